@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider, type Services } from './services';
+import { appTheme } from './theme';
+import { HomePage } from './view/home_page';
+import { PageStack } from './view/navigator';
+
+export interface StartupDeps {
+  services: Services;
+  /** Puts the application root on screen. */
+  mount(root: ReactElement): void;
+}
+
+/** Brings the platform services up in order, then mounts the application root. */
+export async function main(deps: StartupDeps): Promise<void> {
+  // The toolkit's binding is ready once the bundle runs: nothing to initialise for it.
+  deps.services.systemBars.setOverlayStyle({
+    statusBarIconBrightness: 'light',
+    navigationBarIconBrightness: 'light',
+  });
+  deps.mount(
+    <ServicesProvider services={deps.services}>
+      <MyApp />
+    </ServicesProvider>,
+  );
+}
+
+/** The application root: theme, page stack and the home browser screen. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <PageStack>
+          <HomePage />
+        </PageStack>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+
+/** The embedded browser's controller; every operation answers once the browser has handled it. */
+export interface BrowserController {
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  /** The address now shown, or null when the browser has none. */
+  currentUrl(): Promise<string | null>;
+  /** Runs a script in the current page; the result is not used by the app. */
+  evaluateJavascript(script: string): Promise<void>;
+}
+
+/** A navigation the browser is about to make. */
+export interface NavigationRequest {
+  url: string;
+  isForMainFrame: boolean;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** A failed resource load, as the browser reports it. Absent values are null. */
+export interface WebResourceError {
+  errorCode: number;
+  domain: string | null;
+  description: string;
+  /** Name of the error kind (hostLookup, timeout, …), or null when unknown. */
+  errorType: string | null;
+  failingUrl: string | null;
+}
+
+export interface BrowserViewProps {
+  initialUrl: string;
+  userAgent: string;
+  onWebViewCreated(controller: BrowserController): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onWebResourceError(error: WebResourceError): void;
+  /** Asked synchronously for every navigation; `prevent` keeps the current page. */
+  navigationDelegate(request: NavigationRequest): NavigationDecision;
+}
+
+/** The browser view component; production wraps react-native-webview, tests use a fake. */
+export type BrowserView = ComponentType<BrowserViewProps>;

@@ -1,0 +1,5 @@
+export * from './browser';
+export * from './http';
+export * from './platform';
+export * from './push';
+export { ServicesProvider, useServices, type Services } from './context';

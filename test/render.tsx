@@ -1,0 +1,34 @@
+/** Renders a screen inside the app's providers with fake services. */
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider } from '../src/services';
+import { appTheme } from '../src/theme';
+import { PageStack } from '../src/view/navigator';
+import { createFakeServices, type FakeServices } from './fakes';
+
+export const testMetrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderWithServices(
+  ui: ReactElement,
+  { services = createFakeServices(), ...options }: { services?: FakeServices } & RenderOptions = {},
+) {
+  const result = render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <PaperProvider theme={appTheme}>
+        <ServicesProvider services={services}>
+          <PageStack>{ui}</PageStack>
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+    options,
+  );
+  return { ...result, services };
+}
+
+export * from '@testing-library/react-native';

@@ -1,0 +1,2 @@
+// Keeps the app's debug lines and React's act() notices out of the test output.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
