@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { Caption, Card, Text } from 'react-native-paper';
+
+import { sanitizeFromHtmlTags } from '../../helper/utils';
+import type { Pemberitahuan } from '../../model/notification';
+
+const checkMark = '\u2714\uFE0E';
+
+/** The read mark: one check for "unread" exactly, two for anything else or nothing. */
+export function readMark(statusRead: string | undefined | null): string {
+  return statusRead === 'unread' ? checkMark : checkMark + checkMark;
+}
+
+export function footerText(notice: Pemberitahuan): string {
+  return `${notice.date ?? ''}  ${readMark(notice.statusRead)}`;
+}
+
+/**
+ * The text a card shows for a body. A native text view breaks lines only at LF, while the
+ * cleaned body uses CR and CR LF for line-break tags; each of them ends exactly one line.
+ */
+export function cardBodyText(body: string | undefined | null): string {
+  return sanitizeFromHtmlTags(body ?? '').replace(/\r\n?/g, '\n');
+}
+
+export interface NoticeCardProps {
+  notice: Pemberitahuan;
+  /** The cleaned body, from `cardBodyText`. */
+  bodyText: string;
+  testID?: string;
+}
+
+export function NoticeCard({ notice, bodyText, testID }: NoticeCardProps) {
+  const hasTitle = notice.title !== undefined && notice.title !== null;
+  return (
+    <Card style={styles.card} testID={testID}>
+      <Card.Content>
+        {hasTitle ? (
+          <>
+            <Text style={styles.title}>{notice.title}</Text>
+            <View style={styles.gap} />
+          </>
+        ) : null}
+        <Text>{bodyText}</Text>
+        <View style={styles.gap} />
+        <Caption style={styles.footer}>{footerText(notice)}</Caption>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 4 },
+  title: { fontSize: 18, fontWeight: '500' },
+  gap: { height: 4 },
+  footer: { textAlign: 'right', marginVertical: 0 },
+});
