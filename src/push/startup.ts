@@ -11,7 +11,7 @@ import { localNotifications, pushService } from './instances';
  * How long start-up waits for each push step. Subscribing waits for the network and can hang
  * offline; the app must still appear.
  */
-export const PUSH_STEP_TIMEOUT_MS = 5000;
+export const PUSH_STEP_TIMEOUT_MS = 3000;
 
 /** Android 13: posting notifications needs the POST_NOTIFICATIONS runtime permission. */
 export const POST_NOTIFICATIONS_API_LEVEL = 33;
