@@ -1,13 +1,20 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type Services } from './services';
+import {
+  askNotificationPermission,
+  hookUpNotifications,
+  setPushPlatform,
+  startPush,
+  type PushPlatform,
+} from './push';
+import { ServicesProvider, useServices, type Services } from './services';
 import { appTheme } from './theme';
 import { HomePage } from './view/home_page';
 import { PageStack } from './view/navigator';
 
-export interface StartupDeps {
+export interface StartupDeps extends PushPlatform {
   services: Services;
   /** Puts the application root on screen. */
   mount(root: ReactElement): void;
@@ -16,6 +23,8 @@ export interface StartupDeps {
 /** Brings the platform services up in order, then mounts the application root. */
 export async function main(deps: StartupDeps): Promise<void> {
   // The toolkit's binding is ready once the bundle runs: nothing to initialise for it.
+  setPushPlatform(deps);
+  await startPush(deps.services.log);
   deps.services.systemBars.setOverlayStyle({
     statusBarIconBrightness: 'light',
     navigationBarIconBrightness: 'light',
@@ -29,6 +38,16 @@ export async function main(deps: StartupDeps): Promise<void> {
 
 /** The application root: theme, page stack and the home browser screen. */
 export function MyApp() {
+  const { log } = useServices();
+  const hookedUp = useRef(false);
+  useEffect(() => {
+    if (hookedUp.current) return;
+    hookedUp.current = true;
+    hookUpNotifications();
+    // Asked only now, with the home screen up, so the dialog never comes before the splash.
+    void askNotificationPermission(log);
+  }, [log]);
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>

@@ -77,8 +77,12 @@ export interface AndroidNotificationDetails {
 export type NotificationTapHandler = (payload: string | null) => Promise<void>;
 
 export interface AndroidLocalNotifications {
+  /** Android API level of the device (33 is Android 13). */
+  readonly apiLevel: number;
   /** Creates the channel unless it exists already. */
   createNotificationChannel(channel: NotificationChannel): Promise<void>;
+  /** Asks for the POST_NOTIFICATIONS runtime permission; resolves with whether it is granted. */
+  requestPermission(): Promise<boolean>;
 }
 
 /** Local notifications of one execution context. */
