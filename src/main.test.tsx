@@ -11,6 +11,7 @@ import {
   type Step,
 } from '../test/push_fakes';
 import { advance, flush, useFakeTimers } from '../test/timers';
+import { homeUrl } from './constants';
 import { main } from './main';
 import { PUSH_STEP_TIMEOUT_MS, selectNotification } from './push';
 import type { RemoteMessage } from './services';
@@ -55,6 +56,12 @@ function start(
   });
   return { fake, services, done, mounted: () => mounted };
 }
+
+// The real provider waits for the device's insets, which never come under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => {
   useFakeTimers();
@@ -171,6 +178,17 @@ describe('start-up', () => {
       expect.stringContaining('still pending'),
       expect.stringMatching(/failed: Error: no network$/),
     ]);
+  });
+});
+
+describe('application root', () => {
+  it('shows the home browser screen first, starting at the home address', async () => {
+    const { services, done } = start();
+    await done;
+    await flush();
+    expect(screen.getByText('0%')).toBeOnTheScreen();
+    expect(screen.getByText('Refresh')).toBeOnTheScreen();
+    expect(services.browser.view.initialUrl).toBe(homeUrl);
   });
 });
 

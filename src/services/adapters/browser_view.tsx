@@ -1,6 +1,174 @@
-import type { BrowserViewProps } from '../browser';
+/**
+ * The embedded browser over react-native-webview. On Android the web view is a native view
+ * inside the app's own view hierarchy, which is what the browser screen wants there.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
-/** Placeholder until the react-native-webview adapter lands. */
-export function WebViewBrowser(_props: BrowserViewProps) {
-  return null;
+import type { BrowserController, BrowserViewProps, WebResourceError } from '../browser';
+
+/** Names of Android's WebViewClient ERROR_* codes. */
+const androidErrorTypes: ReadonlyMap<number, string> = new Map([
+  [-1, 'unknown'],
+  [-2, 'hostLookup'],
+  [-3, 'unsupportedAuthScheme'],
+  [-4, 'authentication'],
+  [-5, 'proxyAuthentication'],
+  [-6, 'connect'],
+  [-7, 'io'],
+  [-8, 'timeout'],
+  [-9, 'redirectLoop'],
+  [-10, 'unsupportedScheme'],
+  [-11, 'failedSslHandshake'],
+  [-12, 'badUrl'],
+  [-13, 'file'],
+  [-14, 'fileNotFound'],
+  [-15, 'tooManyRequests'],
+  [-16, 'unsafeResource'],
+]);
+
+/** The error kind of an Android WebView error code; null for codes outside that list. */
+export function webResourceErrorType(code: number): string | null {
+  return androidErrorTypes.get(code) ?? null;
 }
+
+export function toWebResourceError(event: WebViewErrorEvent['nativeEvent']): WebResourceError {
+  return {
+    errorCode: event.code,
+    domain: event.domain ?? null,
+    description: event.description,
+    errorType: webResourceErrorType(event.code),
+    failingUrl: event.url ?? null,
+  };
+}
+
+interface NavigationState {
+  url: string | null;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+// Every address goes through the app's navigation decision, other schemes included.
+const allOrigins = ['*'];
+const nothing = () => <View />;
+
+export function WebViewBrowser(props: BrowserViewProps) {
+  const webView = useRef<WebView>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  const sourceUri = useRef(props.initialUrl);
+  const navigation = useRef<NavigationState>({ url: null, canGoBack: false, canGoForward: false });
+
+  const controller = useMemo<BrowserController>(() => {
+    const view = () => {
+      if (!webView.current) throw new Error('the web view is gone');
+      return webView.current;
+    };
+    return {
+      async loadUrl(url) {
+        // A source equal to the current one, or to the page shown, would not load again.
+        if (url === sourceUri.current || url === navigation.current.url) {
+          view().injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        } else {
+          sourceUri.current = url;
+          setSource({ uri: url });
+        }
+      },
+      async reload() {
+        view().reload();
+      },
+      async goBack() {
+        view().goBack();
+      },
+      async canGoBack() {
+        return navigation.current.canGoBack;
+      },
+      async canGoForward() {
+        return navigation.current.canGoForward;
+      },
+      async currentUrl() {
+        return navigation.current.url;
+      },
+      async evaluateJavascript(script) {
+        view().injectJavaScript(script);
+      },
+    };
+  }, []);
+
+  useEffect(() => {
+    if (webView.current) latest.current.onWebViewCreated(controller);
+  }, [controller]);
+
+  const remember = (event: WebViewNativeEvent) => {
+    navigation.current = {
+      url: event.url,
+      canGoBack: event.canGoBack,
+      canGoForward: event.canGoForward,
+    };
+  };
+
+  return (
+    <WebView
+      ref={webView}
+      style={styles.fill}
+      containerStyle={styles.fill}
+      source={source}
+      userAgent={props.userAgent}
+      javaScriptEnabled
+      originWhitelist={allOrigins}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      scalesPageToFit
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback={false}
+      allowsBackForwardNavigationGestures={false}
+      webviewDebuggingEnabled={false}
+      renderLoading={nothing}
+      renderError={nothing}
+      onNavigationStateChange={remember}
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        remember(event.nativeEvent);
+        // Android reports history updates as starts too; only one still loading is a page start.
+        if (event.nativeEvent.loading) latest.current.onPageStarted(event.nativeEvent.url);
+      }}
+      onLoad={(event: WebViewNavigationEvent) => {
+        // Also sent, just before the error, when a page fails to load.
+        remember(event.nativeEvent);
+        latest.current.onPageFinished(event.nativeEvent.url);
+      }}
+      onError={(event: WebViewErrorEvent) => {
+        // The page keeps the browser's own error page instead of the library's error view.
+        event.preventDefault();
+        latest.current.onWebResourceError(toWebResourceError(event.nativeEvent));
+      }}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        latest.current.navigationDelegate({
+          url: request.url,
+          isForMainFrame: request.isTopFrame ?? true,
+        }) === 'navigate'
+      }
+      onOpenWindow={(event: WebViewOpenWindowEvent) => {
+        // Links for a new window open here, under the same rules as any other link.
+        const url = event.nativeEvent.targetUrl;
+        if (latest.current.navigationDelegate({ url, isForMainFrame: true }) === 'navigate') {
+          void controller.loadUrl(url);
+        }
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,552 @@
+import { deepOrange, homeUrl, orange } from '../../constants';
+import { lerpArgb } from '../../helper/colors';
+import { createFakeServices } from '../../../test/fakes';
+import { advance, flush, useFakeTimers } from '../../../test/timers';
+import { HomePageState } from './home_page_state';
+import { pageCleanupScript } from './page_cleanup_script';
+
+function setup({ created = true }: { created?: boolean } = {}) {
+  const services = createFakeServices();
+  let mounted = true;
+  let rebuilds = 0;
+  const messages: string[] = [];
+  const state = new HomePageState({
+    launcher: services.fakeLauncher,
+    log: services.fakeLog,
+    setState: (fn) => {
+      fn();
+      rebuilds += 1;
+    },
+    mounted: () => mounted,
+    showMessage: (text) => messages.push(text),
+  });
+  state.initState();
+  if (created) state.onWebViewCreated(services.browser);
+  return {
+    state,
+    browser: services.browser,
+    launcher: services.fakeLauncher,
+    log: services.fakeLog,
+    messages,
+    rebuilds: () => rebuilds,
+    progress: () => state.animProgressController.value,
+    unmount: () => {
+      mounted = false;
+      state.dispose();
+    },
+  };
+}
+
+/** Loads the first page completely, so the screen is in the browsing phase. */
+async function finishFirstLoad(t: ReturnType<typeof setup>) {
+  t.state.onPageStarted(homeUrl);
+  await t.state.onPageFinished(homeUrl);
+  await advance(2100);
+  expect(t.state.firstLoadDone).toBe(true);
+}
+
+beforeEach(() => useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('simulated load progress', () => {
+  it('starts at 0 and rises linearly to 0.75 in 1.5 s on page start', async () => {
+    const t = setup();
+    expect(t.progress()).toBe(0);
+    t.state.onPageStarted(homeUrl);
+    await advance(750);
+    expect(t.progress()).toBeGreaterThan(0.35);
+    expect(t.progress()).toBeLessThan(0.4);
+    await advance(700);
+    expect(t.progress()).toBeLessThan(0.75);
+    await advance(100);
+    expect(t.progress()).toBe(0.75);
+    await advance(3000);
+    expect(t.progress()).toBe(0.75);
+    expect(t.state.firstLoadDone).toBe(false);
+  });
+
+  it('goes back to 0 and rises again when a second page starts before the first finishes', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await advance(1000);
+    expect(t.progress()).toBeGreaterThan(0.45);
+    t.state.onPageStarted('https://site.example/next');
+    expect(t.progress()).toBe(0);
+    await advance(1400);
+    expect(t.progress()).toBeLessThan(0.75);
+    await advance(150);
+    expect(t.progress()).toBe(0.75);
+  });
+
+  it('turns toward 1.0 from wherever the rise is when the page finishes, taking (1 - v) x 2 s', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await advance(500);
+    await t.state.onPageFinished(homeUrl);
+    const v = t.progress();
+    expect(v).toBeGreaterThan(0.2);
+    expect(v).toBeLessThan(0.3);
+    await advance((1 - v) * 2000 - 40);
+    expect(t.progress()).toBeLessThan(1);
+    expect(t.progress()).toBeGreaterThan(0.95);
+    expect(t.state.firstLoadDone).toBe(false);
+    await advance(60);
+    expect(t.progress()).toBe(1);
+    expect(t.state.firstLoadDone).toBe(true);
+  });
+
+  it('switches to browsing once, in one rebuild, when the progress first reaches 1.0', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await t.state.onPageFinished(homeUrl);
+    await advance(1900);
+    // The overlay flag was cleared 500 ms after the finish; the progress still runs.
+    expect(t.state.build()).toEqual({ appBar: false, loadingOverlay: false, splash: true });
+    const before = t.rebuilds();
+    await advance(150);
+    expect(t.state.firstLoadDone).toBe(true);
+    expect(t.rebuilds() - before).toBe(1);
+    expect(t.state.build()).toEqual({ appBar: true, loadingOverlay: false, splash: false });
+    expect(t.state.fontSizeMenu).toBe(12);
+  });
+
+  it('in the browsing phase a page start resets the progress but does not rise, and the splash stays gone', async () => {
+    const t = setup();
+    await finishFirstLoad(t);
+    t.state.onPageStarted('https://site.example/other');
+    expect(t.progress()).toBe(0);
+    expect(t.state.isLoading).toBe(true);
+    await advance(2000);
+    expect(t.progress()).toBe(0);
+    await t.state.onPageFinished('https://site.example/other');
+    await advance(2500);
+    expect(t.progress()).toBe(0);
+    expect(t.state.build().splash).toBe(false);
+  });
+});
+
+describe('page finished', () => {
+  it('logs, injects the clean-up script, caches can-go-back, asks can-go-forward, in that order', async () => {
+    const t = setup();
+    await t.state.onPageFinished('https://site.example/a');
+    await t.state.onPageFinished('https://site.example/b');
+    expect(t.log.lines).toEqual([
+      'onPageFinished = https://site.example/a',
+      'onPageFinished = https://site.example/b',
+    ]);
+    expect(t.browser.calls).toEqual([
+      'evaluateJavascript 536',
+      'canGoBack',
+      'canGoForward',
+      'evaluateJavascript 536',
+      'canGoBack',
+      'canGoForward',
+    ]);
+    expect(t.browser.scripts).toEqual([pageCleanupScript, pageCleanupScript]);
+  });
+
+  it('stores can-go-back without a rebuild', async () => {
+    const t = setup();
+    t.browser.canGoBackAnswer = true;
+    const before = t.rebuilds();
+    await t.state.onPageFinished(homeUrl);
+    expect(t.rebuilds()).toBe(before);
+    expect(await t.state.onWillPop()).toBe(false);
+  });
+
+  it('clears the Loading overlay 500 ms after the finish, with a rebuild', async () => {
+    const t = setup();
+    await finishFirstLoad(t);
+    t.state.onPageStarted('https://site.example/x');
+    await t.state.onPageFinished('https://site.example/x');
+    await advance(490);
+    expect(t.state.isLoading).toBe(true);
+    const before = t.rebuilds();
+    await advance(20);
+    expect(t.state.isLoading).toBe(false);
+    expect(t.rebuilds()).toBe(before + 1);
+  });
+
+  it('waits for the browser before its first step', async () => {
+    const t = setup({ created: false });
+    const done = t.state.onPageFinished(homeUrl);
+    await flush();
+    expect(t.log.lines).toEqual([`onPageFinished = ${homeUrl}`]);
+    expect(t.browser.calls).toEqual([]);
+    t.state.onWebViewCreated(t.browser);
+    await done;
+    expect(t.browser.calls).toEqual(['evaluateJavascript 536', 'canGoBack', 'canGoForward']);
+  });
+
+  it.each([
+    ['the script evaluation', 'evaluateAnswer', ['evaluateJavascript 536']],
+    ['can-go-back', 'canGoBackAnswer', ['evaluateJavascript 536', 'canGoBack']],
+    [
+      'can-go-forward',
+      'canGoForwardAnswer',
+      ['evaluateJavascript 536', 'canGoBack', 'canGoForward'],
+    ],
+  ] as const)('skips the remaining steps when %s fails, quietly', async (_step, answer, calls) => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    t.browser[answer] = new Error('the browser refused');
+    // The call itself settles normally: nothing reaches the unhandled-rejection report.
+    await expect(t.state.onPageFinished(homeUrl)).resolves.toBeUndefined();
+    expect(t.browser.calls).toEqual(calls);
+    await advance(5000);
+    expect(t.progress()).toBe(0.75);
+    expect(t.state.firstLoadDone).toBe(false);
+    expect(t.state.isLoading).toBe(true);
+  });
+
+  it('after the screen is gone, finishes its browser steps but changes nothing visible', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await advance(300);
+    const rebuilds = t.rebuilds();
+    t.unmount();
+    await t.state.onPageFinished(homeUrl);
+    await advance(3000);
+    expect(t.browser.calls).toContain('canGoForward');
+    expect(t.state.firstLoadDone).toBe(false);
+    expect(t.state.isLoading).toBe(true);
+    expect(t.rebuilds()).toBe(rebuilds);
+  });
+
+  it('skips the delayed overlay clear when the screen is removed within the 500 ms', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await t.state.onPageFinished(homeUrl);
+    const rebuilds = t.rebuilds();
+    t.unmount();
+    await advance(600);
+    expect(t.state.isLoading).toBe(true);
+    expect(t.rebuilds()).toBe(rebuilds);
+  });
+});
+
+describe('page started', () => {
+  it('sets the loading flag with a rebuild', () => {
+    const t = setup();
+    const before = t.rebuilds();
+    t.state.onPageStarted(homeUrl);
+    expect(t.state.isLoading).toBe(true);
+    expect(t.rebuilds()).toBe(before + 1);
+  });
+
+  it('after the screen is gone only resets the progress', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await advance(600);
+    const rebuilds = t.rebuilds();
+    t.unmount();
+    t.state.onPageStarted(homeUrl);
+    expect(t.progress()).toBe(0);
+    await advance(1000);
+    expect(t.progress()).toBe(0);
+    expect(t.rebuilds()).toBe(rebuilds);
+  });
+});
+
+describe('browser controller delivery', () => {
+  it('keeps the controller of the first created event', async () => {
+    const t = setup();
+    const second = createFakeServices().browser;
+    t.state.onWebViewCreated(second);
+    await t.state.goRefresh();
+    expect(t.browser.calls).toEqual(['reload']);
+    expect(second.calls).toEqual([]);
+  });
+
+  it('refresh before the browser exists waits for it, then reloads once', async () => {
+    const t = setup({ created: false });
+    let refreshed = false;
+    void t.state.goRefresh().then(() => {
+      refreshed = true;
+    });
+    await advance(5000);
+    expect(refreshed).toBe(false);
+    t.state.onWebViewCreated(t.browser);
+    await flush();
+    expect(refreshed).toBe(true);
+    expect(t.browser.calls).toEqual(['reload']);
+  });
+
+  it('a failed reload is not reported', async () => {
+    const t = setup();
+    t.browser.reload = () => Promise.reject(new Error('gone'));
+    await expect(t.state.goRefresh()).resolves.toBeUndefined();
+  });
+});
+
+describe('badge blink', () => {
+  /** The channels of an rgba()/#rrggbb colour string, as ARGB. */
+  function cssToArgb(css: string): number {
+    const m = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(css);
+    if (!m) throw new Error(`unexpected colour ${css}`);
+    const [r, g, b, a] = [m[1], m[2], m[3], m[4]].map(Number) as [number, number, number, number];
+    return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  }
+  const animatedColour = (state: HomePageState) =>
+    cssToArgb(
+      (state.animMessageNotif.animated as unknown as { __getValue(): string }).__getValue(),
+    );
+
+  it('runs from creation, orange to deep orange, and the animated value shows the same colour', async () => {
+    const t = setup();
+    const blink = t.state.animMessageNotificationController;
+    expect(blink.isAnimating).toBe(true);
+    expect(t.state.animMessageNotif.value).toBe(orange);
+    await advance(250);
+    const v = blink.value;
+    expect(v).toBeGreaterThan(0.3);
+    expect(v).toBeLessThan(0.7);
+    expect(t.state.animMessageNotif.value).toBe(lerpArgb(orange, deepOrange, v));
+    expect(animatedColour(t.state)).toBe(t.state.animMessageNotif.value);
+    await advance(260);
+    expect(blink.value).toBeGreaterThan(0.9);
+    expect(animatedColour(t.state)).toBe(t.state.animMessageNotif.value);
+  });
+
+  it('does not rebuild the screen per blink frame', async () => {
+    const t = setup();
+    const before = t.rebuilds();
+    await advance(3000);
+    expect(t.rebuilds()).toBe(before);
+  });
+
+  it('stops orange 10 s after the first load has completed', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await t.state.onPageFinished(homeUrl);
+    await advance(2050);
+    expect(t.state.firstLoadDone).toBe(true);
+    const blink = t.state.animMessageNotificationController;
+    await advance(9900);
+    expect(blink.isAnimating).toBe(true);
+    await advance(200);
+    expect(blink.isAnimating).toBe(false);
+    expect(blink.value).toBe(0);
+    expect(t.state.animMessageNotif.value).toBe(orange);
+    expect(animatedColour(t.state)).toBe(orange);
+    await advance(2000);
+    expect(blink.value).toBe(0);
+  });
+
+  it('skips the reset when the screen is removed before the 10 s are up', async () => {
+    const t = setup();
+    await finishFirstLoad(t);
+    const reset = jest.spyOn(t.state.animMessageNotificationController, 'reset');
+    t.unmount();
+    await advance(11_000);
+    expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation decisions', () => {
+  it.each([
+    ['a subdomain of a listed domain', 'https://m.facebook.com/lumbara', 'prevent', true],
+    ['a host that merely ends in the suffix', 'https://notfacebook.com/', 'prevent', true],
+    ['the click-to-chat short link', 'https://wa.me/6281234567', 'prevent', true],
+    ['an upper-case host', 'https://WWW.Instagram.COM/p/1', 'prevent', true],
+    [
+      'a host with the suffix only in the middle',
+      'https://twitter.com.example.org/',
+      'navigate',
+      false,
+    ],
+    ['a suffix outside the host', 'https://site.example/share?u=line.me', 'navigate', false],
+    ['an address without a host', 'about:blank', 'navigate', false],
+    ['an ordinary page', 'https://site.example/livedraw', 'navigate', false],
+    ['an unparsable port', 'https://facebook.com:80a/', 'prevent', false],
+    ['an unparsable scheme', '1http://facebook.com/', 'prevent', false],
+  ])('%s: %s → %s', async (_case, url, decision, handedOver) => {
+    const t = setup();
+    expect(t.state.navigationDelegate({ url, isForMainFrame: true })).toBe(decision);
+    await flush();
+    expect(t.launcher.calls).toEqual(handedOver ? [`canOpen ${url}`, `open ${url}`] : []);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('tells the user when no app can open the link', async () => {
+    const t = setup();
+    t.launcher.canOpenAnswer = false;
+    const url = 'https://www.facebook.com/groups/x?a=1';
+    expect(t.state.navigationDelegate({ url, isForMainFrame: true })).toBe('prevent');
+    await flush();
+    expect(t.launcher.calls).toEqual([`canOpen ${url}`]);
+    expect(t.messages).toEqual(['Tidak bisa membuka link "https://www.facebook.com/groups/x?a=1"']);
+  });
+
+  it.each([
+    ['can-open throws', { canOpenAnswer: new Error('no activity') }, 1],
+    ['open fails', { openAnswer: new Error('refused') }, 2],
+  ])('stays put without a message when %s', async (_case, answers, calls) => {
+    const t = setup();
+    Object.assign(t.launcher, answers);
+    expect(
+      t.state.navigationDelegate({ url: 'https://line.me/R/ti/p/x', isForMainFrame: true }),
+    ).toBe('prevent');
+    await flush();
+    expect(t.launcher.calls).toHaveLength(calls);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('shows no message once the screen is gone', async () => {
+    const t = setup();
+    let answer!: (value: boolean) => void;
+    t.launcher.canOpenAnswer = () => new Promise<boolean>((resolve) => (answer = resolve));
+    t.state.navigationDelegate({ url: 'https://twitter.com/x', isForMainFrame: true });
+    t.unmount();
+    answer(false);
+    await flush();
+    expect(t.messages).toEqual([]);
+  });
+});
+
+describe('resource errors', () => {
+  it.each([
+    [
+      {
+        errorCode: -2,
+        domain: null,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+        errorType: 'hostLookup',
+        failingUrl: 'https://site.example/',
+      },
+      'onWebResourceError domain = null, description = net::ERR_NAME_NOT_RESOLVED, errorCode = -2, failingUrl = https://site.example/, errorType = hostLookup',
+    ],
+    [
+      {
+        errorCode: 3,
+        domain: 'WebKitErrorDomain',
+        description: 'SSL error',
+        errorType: null,
+        failingUrl: null,
+      },
+      'onWebResourceError domain = WebKitErrorDomain, description = SSL error, errorCode = 3, failingUrl = null, errorType = null',
+    ],
+  ])('logs one exact line and ends the Loading overlay at once', async (error, line) => {
+    const t = setup();
+    await finishFirstLoad(t);
+    t.state.onPageStarted('https://site.example/');
+    const before = t.rebuilds();
+    t.state.onWebResourceError(error);
+    expect(t.log.lines.at(-1)).toBe(line);
+    expect(t.state.isLoading).toBe(false);
+    expect(t.rebuilds()).toBe(before + 1);
+  });
+
+  it('leaves the splash and the progress alone', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    await advance(400);
+    const v = t.progress();
+    t.state.onWebResourceError({
+      errorCode: -6,
+      domain: null,
+      description: 'x',
+      errorType: 'connect',
+      failingUrl: null,
+    });
+    expect(t.progress()).toBe(v);
+    expect(t.state.build().splash).toBe(true);
+    await advance(2000);
+    expect(t.progress()).toBe(0.75);
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    {
+      when: 'the browser has history',
+      canGoBack: true,
+      current: 'https://site.example/deep',
+      leave: false,
+      goesBack: true,
+    },
+    {
+      when: 'it shows exactly the home address',
+      canGoBack: false,
+      current: homeUrl,
+      leave: false,
+      goesBack: true,
+    },
+    {
+      when: 'it shows the home address with a trailing slash',
+      canGoBack: false,
+      current: `${homeUrl}/`,
+      leave: true,
+      goesBack: false,
+    },
+    {
+      when: 'it shows the home address in other letter case',
+      canGoBack: false,
+      current: homeUrl.toUpperCase(),
+      leave: true,
+      goesBack: false,
+    },
+    {
+      when: 'it shows another address',
+      canGoBack: false,
+      current: 'https://site.example/',
+      leave: true,
+      goesBack: false,
+    },
+    { when: 'it shows no address', canGoBack: false, current: null, leave: true, goesBack: false },
+  ])(
+    'when $when: leave $leave, go back $goesBack',
+    async ({ canGoBack, current, leave, goesBack }) => {
+      const t = setup();
+      t.browser.canGoBackAnswer = canGoBack;
+      t.browser.currentUrlAnswer = current;
+      await t.state.onPageFinished(homeUrl);
+      t.browser.calls = [];
+      expect(await t.state.onWillPop()).toBe(leave);
+      await flush();
+      expect(t.browser.calls.filter((c) => c === 'goBack')).toHaveLength(goesBack ? 1 : 0);
+      // The cached answer is used; the browser is not asked again.
+      expect(t.browser.calls).not.toContain('canGoBack');
+    },
+  );
+
+  it('keeps the screen when the browser cannot tell its address', async () => {
+    const t = setup();
+    t.browser.currentUrlAnswer = new Error('no answer');
+    expect(await t.state.onWillPop()).toBe(false);
+    await flush();
+    expect(t.browser.calls).not.toContain('goBack');
+  });
+
+  it('waits for the browser before deciding', async () => {
+    const t = setup({ created: false });
+    let decided: boolean | null = null;
+    void t.state.onWillPop().then((leave) => (decided = leave));
+    await flush();
+    expect(decided).toBeNull();
+    t.browser.currentUrlAnswer = 'https://site.example/';
+    t.state.onWebViewCreated(t.browser);
+    await flush();
+    expect(decided).toBe(true);
+  });
+
+  it('a failing go-back started by the back key is swallowed', async () => {
+    const t = setup();
+    t.browser.currentUrlAnswer = homeUrl;
+    t.browser.goBack = () => Promise.reject(new Error('gone'));
+    expect(await t.state.onWillPop()).toBe(false);
+    await flush();
+  });
+});
+
+it('reading an animation before initState is an error', () => {
+  const services = createFakeServices();
+  const state = new HomePageState({
+    launcher: services.fakeLauncher,
+    log: services.fakeLog,
+    setState: (fn) => fn(),
+    mounted: () => true,
+    showMessage: () => undefined,
+  });
+  expect(() => state.animMessageNotif).toThrow(/initState/);
+});

@@ -1,0 +1,251 @@
+/**
+ * The home browser screen's behaviour, apart from drawing: the simulated load progress, the
+ * first-load switch from splash to browsing, the blink clock of the Info badge, the page
+ * events and the navigation rules. The component in home_page.tsx owns one instance.
+ */
+import { browserUserAgent, deepOrange, homeUrl, orange } from '../../constants';
+import { AnimationController, type FrameClock } from '../../helper/animation_controller';
+import { Completer } from '../../helper/completer';
+import type {
+  BrowserController,
+  BrowserViewProps,
+  DebugLog,
+  Launcher,
+  NavigationDecision,
+  NavigationRequest,
+  WebResourceError,
+} from '../../services';
+import { ColorTweenAnimation } from './color_tween';
+import { cannotOpenLinkMessage, resourceErrorLogLine, routeNavigation } from './navigation_rules';
+import { pageCleanupScript } from './page_cleanup_script';
+
+export const progressDuration = 2000;
+export const blinkDuration = 500;
+/** The blink stops this long after the first load has completed. */
+export const blinkStopDelay = 10_000;
+/** The Loading overlay stays this long after a page has finished. */
+export const loadingClearDelay = 500;
+/** Progress reached on page start while the splash is shown. */
+export const pageStartedProgress = 0.75;
+
+export interface HomePageDeps {
+  launcher: Launcher;
+  log: DebugLog;
+  /** Applies `fn`, then asks for a rebuild of the screen. */
+  setState(fn: () => void): void;
+  /** Whether the screen is still part of the interface. */
+  mounted(): boolean;
+  /** Shows a brief message bar at the bottom of the screen. */
+  showMessage(text: string): void;
+  /** Frame clock of the two animation controllers. */
+  clock?: FrameClock;
+}
+
+/** What one build of the screen shows, besides the browser itself. */
+export interface HomeScreenLayout {
+  appBar: boolean;
+  loadingOverlay: boolean;
+  splash: boolean;
+}
+
+export class HomePageState {
+  private _animProgressController: AnimationController | null = null;
+  private _animMessageNotificationController: AnimationController | null = null;
+  private _animMessageNotif: ColorTweenAnimation | null = null;
+  private readonly _controllerCompleter = new Completer<BrowserController>();
+  /** The number on the Info badge. */
+  notifCount = 1;
+  private _canGoBack = false;
+  private _isLoading = false;
+  private _firstLoadDone = false;
+  /** Font size of the menu labels; set by every build. */
+  fontSizeMenu: number | undefined;
+
+  constructor(private readonly deps: HomePageDeps) {}
+
+  get animProgressController(): AnimationController {
+    return created(this._animProgressController);
+  }
+
+  get animMessageNotificationController(): AnimationController {
+    return created(this._animMessageNotificationController);
+  }
+
+  /** The Info badge colour, orange to deep orange with the blink clock. */
+  get animMessageNotif(): ColorTweenAnimation {
+    return created(this._animMessageNotif);
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get firstLoadDone(): boolean {
+    return this._firstLoadDone;
+  }
+
+  initState(): void {
+    const progress = new AnimationController(
+      { duration: progressDuration, value: 0 },
+      this.deps.clock,
+    );
+    progress.addListener(this.onProgressChanged);
+    this._animProgressController = progress;
+
+    const blink = new AnimationController({ duration: blinkDuration }, this.deps.clock);
+    blink.repeatReverse();
+    this._animMessageNotificationController = blink;
+    // The badge follows the blink through an animated value, not through rebuilds.
+    this._animMessageNotif = new ColorTweenAnimation(blink, orange, deepOrange);
+  }
+
+  /** Prepares one build and says what it shows. */
+  build(): HomeScreenLayout {
+    this.fontSizeMenu = 12.0;
+    return {
+      appBar: this._firstLoadDone,
+      loadingOverlay: this._isLoading,
+      splash: !this._firstLoadDone,
+    };
+  }
+
+  /** A fresh browser view configuration; the browser itself outlives every build. */
+  get body(): BrowserViewProps {
+    return {
+      initialUrl: homeUrl,
+      userAgent: browserUserAgent,
+      onWebViewCreated: this.onWebViewCreated,
+      onPageStarted: this.onPageStarted,
+      onPageFinished: this.onPageFinished,
+      onWebResourceError: this.onWebResourceError,
+      navigationDelegate: this.navigationDelegate,
+    };
+  }
+
+  private readonly onProgressChanged = (): void => {
+    if (this._firstLoadDone) return;
+    if (this.animProgressController.value !== 1.0) return;
+    this._firstLoadDone = true;
+    setTimeout(() => {
+      if (!this.deps.mounted()) return;
+      this.animMessageNotificationController.reset();
+    }, blinkStopDelay);
+    this.deps.setState(() => undefined);
+  };
+
+  readonly onWebViewCreated = (controller: BrowserController): void => {
+    this._controllerCompleter.complete(controller);
+  };
+
+  readonly onPageStarted = (_url: string): void => {
+    const progress = this.animProgressController;
+    progress.reset();
+    if (!this.deps.mounted()) return;
+    if (!this._firstLoadDone) progress.animateTo(pageStartedProgress);
+    this.deps.setState(() => {
+      this._isLoading = true;
+    });
+  };
+
+  readonly onPageFinished = async (url: string): Promise<void> => {
+    this.deps.log.log('onPageFinished = ' + url);
+    try {
+      const controller = await this._controllerCompleter.promise;
+      await controller.evaluateJavascript(pageCleanupScript);
+      this._canGoBack = await controller.canGoBack();
+      await controller.canGoForward();
+    } catch {
+      // The browser refused one of the steps: leave progress and overlay as they are.
+      return;
+    }
+    if (!this.deps.mounted()) return;
+    if (!this._firstLoadDone) this.animProgressController.animateTo(1.0);
+    setTimeout(() => {
+      if (!this.deps.mounted()) return;
+      this.deps.setState(() => {
+        this._isLoading = false;
+      });
+    }, loadingClearDelay);
+  };
+
+  /** Reloads the current page once the browser exists. A failed reload is not reported. */
+  readonly goRefresh = async (): Promise<void> => {
+    const controller = await this._controllerCompleter.promise;
+    try {
+      await controller.reload();
+    } catch {
+      // Nothing to tell the user; the splash's button stays available.
+    }
+  };
+
+  /**
+   * Decides synchronously, as the browser asks: a link for an outside app is never loaded
+   * here, so the launcher can be asked after the decision has been given.
+   */
+  readonly navigationDelegate = (request: NavigationRequest): NavigationDecision => {
+    const route = routeNavigation(request.url);
+    if (route === 'browser') return 'navigate';
+    if (route === 'outsideApp') void this.handToOutsideApp(request.url);
+    return 'prevent';
+  };
+
+  private async handToOutsideApp(url: string): Promise<void> {
+    try {
+      if (await this.deps.launcher.canOpen(url)) {
+        await this.deps.launcher.open(url);
+      } else if (this.deps.mounted()) {
+        this.deps.showMessage(cannotOpenLinkMessage(url));
+      }
+    } catch {
+      // A failing launcher leaves the browser where it is, without a message.
+    }
+  }
+
+  readonly onWebResourceError = (error: WebResourceError): void => {
+    this.deps.log.log(resourceErrorLogLine(error));
+    this.deps.setState(() => {
+      this._isLoading = false;
+    });
+  };
+
+  /** The back key: true lets the app close, false keeps the screen. */
+  readonly onWillPop = async (): Promise<boolean> => {
+    const controller = await this._controllerCompleter.promise;
+    if (this._canGoBack) {
+      this.startGoBack();
+      return false;
+    }
+    let current: string | null;
+    try {
+      current = await controller.currentUrl();
+    } catch {
+      // Without an answer the app cannot tell where it is; closing would lose the page.
+      return false;
+    }
+    if (current === homeUrl) {
+      this.startGoBack();
+      return false;
+    }
+    return true;
+  };
+
+  readonly goBack = async (): Promise<void> => {
+    const controller = await this._controllerCompleter.promise;
+    await controller.goBack();
+  };
+
+  private startGoBack(): void {
+    this.goBack().catch(() => undefined);
+  }
+
+  dispose(): void {
+    this._animMessageNotif?.dispose();
+    this._animMessageNotificationController?.dispose();
+    this._animProgressController?.dispose();
+  }
+}
+
+function created<T>(value: T | null): T {
+  if (value === null) throw new Error('HomePageState.initState has not run yet');
+  return value;
+}
