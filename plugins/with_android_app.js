@@ -6,6 +6,7 @@
  * - a check that the Firebase project file exists and belongs to this app, before anything copies it;
  * - `tools:replace` on the Firebase default-notification meta-data that the messaging library
  *   also declares, so the manifest merger lets the app's values win;
+ * - release builds signed with the operator's upload key when its Gradle properties are set;
  * - the native splash in the brand colour, painted on the template's own splash resources
  *   (only when expo-splash-screen does not do it).
  */
@@ -16,10 +17,12 @@ const {
   withAndroidColors,
   withAndroidManifest,
   withAndroidStyles,
+  withAppBuildGradle,
   withDangerousMod,
 } = require('expo/config-plugins');
 
 const { bundlerHosts, cleartextHosts, networkSecurityConfigXml } = require('./network_security');
+const { setReleaseSigning } = require('./release_signing');
 
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
 /** Build types that load their bundle from the dev machine (see the template's src/<type>/AndroidManifest.xml). */
@@ -108,6 +111,14 @@ const withAndroidApp = (config, props) => {
 
   config = withAndroidManifest(config, (config) => {
     config.modResults = setManifestEntries(config.modResults);
+    return config;
+  });
+
+  config = withAppBuildGradle(config, (config) => {
+    if (config.modResults.language !== 'groovy') {
+      throw new Error('Release signing expects android/app/build.gradle in Groovy.');
+    }
+    config.modResults.contents = setReleaseSigning(config.modResults.contents);
     return config;
   });
 

@@ -133,6 +133,14 @@ describe('application', () => {
     expect(gradle).toMatch(/versionCode 7\b/);
   });
 
+  it('signs release builds with the upload key from Gradle properties when they are set', () => {
+    const gradle = readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
+    expect(gradle).toContain("storeFile file(findProperty('LUMBARA_UPLOAD_STORE_FILE'))");
+    expect(gradle).toContain(
+      "signingConfig findProperty('LUMBARA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    );
+  });
+
   it('uses the network security config and never allows cleartext app-wide', () => {
     expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
     expect((application.$ as Attributes)['android:usesCleartextTraffic']).toBe('false');
