@@ -1,0 +1,176 @@
+// @ts-check
+/**
+ * The app's own Expo config plugin for Android:
+ * - a network security config that allows cleartext only for the app's plain-http hosts
+ *   (debug builds also for the bundler), set on <application>;
+ * - a check that the Firebase project file exists and belongs to this app, before anything copies it;
+ * - `tools:replace` on the Firebase default-notification meta-data that the messaging library
+ *   also declares, so the manifest merger lets the app's values win;
+ * - release builds signed with the operator's upload key when its Gradle properties are set;
+ * - the native splash in the brand colour, painted on the template's own splash resources
+ *   (only when expo-splash-screen does not do it).
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withDangerousMod,
+} = require('expo/config-plugins');
+
+const { bundlerHosts, cleartextHosts, networkSecurityConfigXml } = require('./network_security');
+const { setReleaseSigning } = require('./release_signing');
+
+const NETWORK_SECURITY_CONFIG = 'network_security_config';
+/** Build types that load their bundle from the dev machine (see the template's src/<type>/AndroidManifest.xml). */
+const DEV_BUILD_TYPES = ['debug', 'debugOptimized'];
+/** Meta-data the messaging library declares too; the app's value must replace the library's. */
+const FIREBASE_META_DATA = {
+  'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
+  'com.google.firebase.messaging.default_notification_color': 'android:resource',
+};
+
+/**
+ * @typedef {object} AndroidAppProps
+ * @property {string} apiBaseUrl
+ * @property {string} homeUrl
+ * @property {string[]} [devBundlerHosts] further hosts debug builds may load their bundle from
+ * @property {string} googleServicesFile path of the Firebase project file, relative to the project root
+ * @property {string} androidPackage
+ * @property {string | null} splashBackgroundColor "#RRGGBB" to paint the native splash; null when another plugin does it
+ */
+
+/**
+ * Why the Firebase project file cannot be used, or null when it can.
+ * @param {string} file
+ * @param {string} androidPackage
+ * @returns {string | null}
+ */
+function googleServicesProblem(file, androidPackage) {
+  const where =
+    'Download google-services.json for this Android app from the Firebase console (Project settings, ' +
+    'Your apps) and put it at that path, or point the build-time setting GOOGLE_SERVICES_JSON at it ' +
+    '(default ./google-services.json in the project root). It is never committed.';
+  if (!fs.existsSync(file)) return `The Firebase project file ${file} does not exist. ${where}`;
+  /** @type {any} */
+  let json;
+  try {
+    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    return `The Firebase project file ${file} is not valid JSON (${/** @type {Error} */ (error).message}). ${where}`;
+  }
+  const clients = Array.isArray(json?.client) ? json.client : [];
+  const packages = clients.map(
+    (/** @type {any} */ c) => c?.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(androidPackage)) {
+    return (
+      `The Firebase project file ${file} has no Android app with the package "${androidPackage}" ` +
+      `(it lists: ${packages.filter(Boolean).join(', ') || 'none'}). Register that package in the Firebase ` +
+      `project and download the file again, or set LUMBARA_ANDROID_PACKAGE to the package the file was made for.`
+    );
+  }
+  return null;
+}
+
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ * @returns {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest}
+ */
+function setManifestEntries(manifest) {
+  const withTools = AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(withTools);
+  application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
+  for (const item of application['meta-data'] ?? []) {
+    const attribute =
+      FIREBASE_META_DATA[/** @type {keyof typeof FIREBASE_META_DATA} */ (item.$['android:name'])];
+    if (attribute) /** @type {Record<string, string>} */ (item.$)['tools:replace'] = attribute;
+  }
+  return withTools;
+}
+
+/**
+ * @param {string} file
+ * @param {string} text
+ */
+function writeFile(file, text) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<AndroidAppProps>} */
+const withAndroidApp = (config, props) => {
+  const releaseHosts = cleartextHosts(props);
+  const devHosts = [
+    ...releaseHosts,
+    ...bundlerHosts(props.devBundlerHosts).filter((h) => !releaseHosts.includes(h)),
+  ];
+
+  config = withAndroidManifest(config, (config) => {
+    config.modResults = setManifestEntries(config.modResults);
+    return config;
+  });
+
+  config = withAppBuildGradle(config, (config) => {
+    if (config.modResults.language !== 'groovy') {
+      throw new Error('Release signing expects android/app/build.gradle in Groovy.');
+    }
+    config.modResults.contents = setReleaseSigning(config.modResults.contents);
+    return config;
+  });
+
+  config = withDangerousMod(config, [
+    'android',
+    (config) => {
+      const firebaseFile = path.resolve(config.modRequest.projectRoot, props.googleServicesFile);
+      const problem = googleServicesProblem(firebaseFile, props.androidPackage);
+      if (problem) throw new Error(problem);
+
+      const appSrc = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
+      const file = path.join('res', 'xml', `${NETWORK_SECURITY_CONFIG}.xml`);
+      writeFile(path.join(appSrc, 'main', file), networkSecurityConfigXml(releaseHosts));
+      for (const buildType of DEV_BUILD_TYPES) {
+        writeFile(path.join(appSrc, buildType, file), networkSecurityConfigXml(devHosts));
+      }
+
+      if (props.splashBackgroundColor) {
+        // The template's splash shows its own logo bitmap; ours is the plain brand colour.
+        const res = path.join(appSrc, 'main', 'res');
+        for (const dir of fs.existsSync(res) ? fs.readdirSync(res) : []) {
+          if (dir.startsWith('drawable'))
+            fs.rmSync(path.join(res, dir, 'splashscreen_logo.png'), { force: true });
+        }
+        fs.rmSync(path.join(res, 'drawable', 'ic_launcher_background.xml'), { force: true });
+      }
+      return config;
+    },
+  ]);
+
+  const splashColor = props.splashBackgroundColor;
+  if (splashColor) {
+    config = withAndroidColors(config, (config) => {
+      config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, {
+        name: 'splashscreen_background',
+        value: splashColor,
+      });
+      return config;
+    });
+    config = withAndroidStyles(config, (config) => {
+      config.modResults = AndroidConfig.Styles.assignStylesValue(config.modResults, {
+        add: true,
+        parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
+        name: 'android:windowBackground',
+        value: '@color/splashscreen_background',
+      });
+      return config;
+    });
+  }
+  return config;
+};
+
+module.exports = withAndroidApp;
+module.exports.googleServicesProblem = googleServicesProblem;
+module.exports.setManifestEntries = setManifestEntries;
