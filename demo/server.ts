@@ -179,6 +179,12 @@ export function createDemoHandler(options: DemoServerOptions = {}) {
       send(response, 200, 'text/javascript; charset=utf-8', readFileSync(jqueryFile));
       return;
     }
+    // Browsers ask for it on their own; an empty answer keeps 404s out of the console.
+    if (path === '/favicon.ico') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
     if (path === '/app') {
       response.writeHead(301, { Location: '/app/' });
       response.end();
