@@ -1,0 +1,51 @@
+/** Helpers shared by the browser tests. */
+import type { Frame, Page, TestInfo } from '@playwright/test';
+
+/**
+ * The clean-up script the app injects into every page, character for character.
+ * TODO: import the home screen's own constant once it lives in a module without React Native.
+ */
+export const pageCleanupScript = [
+  '      if(window.jQuery) {',
+  '        var sheadsStr = "";',
+  "        $('.shead > *:not(.app-container)').each(function(el) {",
+  '            sheadsStr += $(this).parent().html();',
+  "            if(el == $('.shead > *:not(.app-container)').length - 1) {",
+  "              $('.shead').html(sheadsStr);",
+  '            }',
+  '        });',
+  "        $('.smartb1').removeClass('shead');",
+  "        $('.smartb2').removeClass('sindex');",
+  "        $('.smartb3').removeClass('slc');",
+  "        $('.smartb4').removeClass('scontent');",
+  "        $('.app-container').remove();",
+  '      }',
+  '    ',
+].join('\n');
+
+/** Saves a screenshot of the current state beside the test's other results. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The app's browser view: the iframe that shows the site. */
+export const browserFrameSelector = 'iframe[title="browser"]';
+
+export async function siteFrame(page: Page): Promise<Frame> {
+  const frame = await page.locator(browserFrameSelector).elementHandle();
+  const content = await frame?.contentFrame();
+  if (!content) throw new Error('the app shows no browser frame');
+  return content;
+}
+
+/** Holds back responses whose address matches, so that loading states stay on screen. */
+export async function delayResponses(
+  page: Page,
+  pattern: string | RegExp,
+  ms: number,
+): Promise<void> {
+  await page.route(pattern, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
