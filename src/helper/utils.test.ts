@@ -93,6 +93,14 @@ describe('sanitizeFromHtmlTags', () => {
     expect(sanitizeFromHtmlTags(body)).toBe(expected);
   });
 
+  it('copes with nesting deeper than the call stack', () => {
+    const depth = 50000;
+    expect(sanitizeFromHtmlTags('<div>'.repeat(depth) + 'x')).toBe(
+      '<div>'.repeat(depth) + 'x' + '</div>'.repeat(depth),
+    );
+    expect(sanitizeFromHtmlTags('<u>'.repeat(depth) + 'x')).toBe('');
+  });
+
   // Every "<" the cleaner writes opens a tag it wrote itself (text "<" is always escaped), so the
   // output can be checked tag by tag against the allow-lists.
   const ALLOWED = new Set(

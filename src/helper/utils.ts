@@ -72,6 +72,60 @@ const REPLACEMENTS: readonly (readonly [pattern: string, replacement: string])[]
   ['&nbsp;', ' '],
 ];
 
+/*
+ * The rows are applied while writing, tag by tag, rather than in nine passes over the text,
+ * with the same result: in the written text "<" only opens a tag the writer wrote, and that tag
+ * ends at the next ">" (text and attribute values have theirs escaped). Each pattern starts
+ * with "<" and ends at its only ">", so every occurrence is one whole written tag, and as the
+ * replacements bring in no "<", ">" or "&", that holds from row to row. Rows 7 and 9 can never
+ * match: no tag is written as "<br/>", and every written "&" starts "&amp;", "&lt;", "&gt;" or
+ * "&quot;".
+ */
+const TAG_REPLACEMENTS: ReadonlyMap<string, string> = new Map(REPLACEMENTS);
+
+interface AllowedElement {
+  /** The name as written: the tag name in lower case. */
+  name: string;
+  checks: ReadonlyMap<string, ValueCheck> | undefined;
+  /** What the element writes as, once the replacement rows have applied, with no attribute kept. */
+  openTag: string;
+  selfClosingTag: string;
+  closeTag: string;
+  isVoid: boolean;
+}
+
+const replaced = (tag: string): string => TAG_REPLACEMENTS.get(tag) ?? tag;
+
+function describeAllowed(upperName: string, name: string): AllowedElement {
+  return {
+    name,
+    checks: ELEMENT_ATTRIBUTE_CHECKS.get(upperName),
+    openTag: replaced(`<${name}>`),
+    selfClosingTag: replaced(`<${name} />`),
+    closeTag: replaced(`</${name}>`),
+    isVoid: VOID_ELEMENTS.has(name),
+  };
+}
+
+/** The allowed elements by the tag name parse5 gives them (ASCII lower case). */
+const ALLOWED_BY_TAG_NAME: ReadonlyMap<string, AllowedElement> = new Map(
+  [...ALLOWED_ELEMENTS].map((upper) => [
+    upper.toLowerCase(),
+    describeAllowed(upper, upper.toLowerCase()),
+  ]),
+);
+
+/** The element's entry when its tag name, in upper case, is on the list. */
+function allowedElement(element: Element): AllowedElement | undefined {
+  const known = ALLOWED_BY_TAG_NAME.get(element.tagName);
+  if (known !== undefined) return known;
+  // A name with other letters may still upper-case to a listed one ("dıv" gives "DIV").
+  const upper = element.tagName.toUpperCase();
+  return ALLOWED_ELEMENTS.has(upper)
+    ? describeAllowed(upper, element.tagName.toLowerCase())
+    : undefined;
+}
+
 // Bodies are parsed as the content of a div; parse5's own default context is a template,
 // which would keep stray table rows and cells that a div drops.
 const FRAGMENT_CONTEXT = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
@@ -95,14 +149,8 @@ function isElement(node: ChildNode): node is Element {
   return 'tagName' in node;
 }
 
-function isAllowedElement(element: Element): boolean {
-  return ALLOWED_ELEMENTS.has(element.tagName.toUpperCase());
-}
-
-function filterAttributes(element: Element): void {
-  const { attrs } = element;
+function filterAttributes(attrs: Element['attrs'], allowed: AllowedElement): void {
   if (attrs.length === 0) return;
-  const checks = ELEMENT_ATTRIBUTE_CHECKS.get(element.tagName.toUpperCase());
   let kept = 0;
   for (const attr of attrs) {
     const { name } = attr;
@@ -110,7 +158,7 @@ function filterAttributes(element: Element): void {
     if (name === 'id' || name === 'class') keep = false;
     else if (ALWAYS_ALLOWED_ATTRIBUTES.has(name)) keep = true;
     else {
-      const check = checks?.get(name);
+      const check = allowed.checks?.get(name);
       keep = check !== undefined && check(attr.value);
     }
     if (keep) attrs[kept++] = attr;
@@ -118,17 +166,28 @@ function filterAttributes(element: Element): void {
   attrs.length = kept;
 }
 
-function filterChildren(parent: ParentNode): void {
-  const children = parent.childNodes;
-  for (let i = children.length - 1; i >= 0; i--) {
-    const child = children[i]!;
-    if (!isElement(child)) continue;
-    if (!isAllowedElement(child)) {
-      children.splice(i, 1);
-      continue;
+// Both walks keep their own stack: bodies may nest deeper than the call stack allows.
+
+/**
+ * Depth first, the children of each node from the last to the first: an element off the list
+ * goes with everything inside it; a kept element loses the attributes that fail.
+ */
+function filterTree(root: ParentNode): void {
+  const pending: ParentNode[] = [root];
+  while (pending.length > 0) {
+    const children = pending.pop()!.childNodes;
+    let kept = 0;
+    for (const child of children) {
+      if (isElement(child)) {
+        const allowed = allowedElement(child);
+        if (allowed === undefined) continue;
+        filterAttributes(child.attrs, allowed);
+        pending.push(child);
+      }
+      children[kept++] = child;
     }
-    filterAttributes(child);
-    filterChildren(child);
+    children.length = kept;
+    // Kept children went onto the stack first to last, so the last is visited next.
   }
 }
 
@@ -152,28 +211,57 @@ function escapeAttribute(value: string): string {
   return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIAL_ALL, escapeOne) : value;
 }
 
-function writeChildren(parent: ParentNode): string {
+/**
+ * Writes the tree in document order: text escaped, elements with their attributes, a void
+ * element without children as "<name />", any other one with its end tag; comments and other
+ * kinds of node are left out.
+ */
+function writeTree(root: ParentNode): string {
   let out = '';
-  for (const child of parent.childNodes) {
+  const parents: ParentNode[] = [root];
+  const endTags: string[] = [''];
+  const next: number[] = [0];
+  while (parents.length > 0) {
+    const depth = parents.length - 1;
+    const parent = parents[depth]!;
+    const index = next[depth]!;
+    if (index === parent.childNodes.length) {
+      out += endTags[depth];
+      parents.pop();
+      endTags.pop();
+      next.pop();
+      continue;
+    }
+    next[depth] = index + 1;
+    const child = parent.childNodes[index]!;
     if (child.nodeName === '#text') {
       out += escapeText((child as DefaultTreeAdapterTypes.TextNode).value);
     } else if (isElement(child)) {
-      out += writeElement(child);
+      // Only allowed elements are left, so this finds an entry.
+      const allowed = allowedElement(child)!;
+      const hasChildren = child.childNodes.length > 0;
+      if (child.attrs.length === 0) {
+        // A pattern holds no "=", so only a tag without attributes can be replaced.
+        if (hasChildren) out += allowed.openTag;
+        else if (allowed.isVoid) out += allowed.selfClosingTag;
+        else out += allowed.openTag + allowed.closeTag;
+      } else {
+        out += '<' + allowed.name;
+        for (const attr of child.attrs) {
+          out += ' ' + attr.name + '="' + escapeAttribute(attr.value) + '"';
+        }
+        if (hasChildren) out += '>';
+        else if (allowed.isVoid) out += ' />';
+        else out += '>' + allowed.closeTag;
+      }
+      if (hasChildren) {
+        parents.push(child);
+        endTags.push(allowed.closeTag);
+        next.push(0);
+      }
     }
-    // Comments (and any other kind of node) are left out.
   }
   return out;
-}
-
-function writeElement(element: Element): string {
-  const name = element.tagName.toLowerCase();
-  let out = '<' + name;
-  for (const attr of element.attrs) {
-    out += ' ' + attr.name + '="' + escapeAttribute(attr.value) + '"';
-  }
-  if (element.childNodes.length > 0) return out + '>' + writeChildren(element) + '</' + name + '>';
-  if (VOID_ELEMENTS.has(name)) return out + ' />';
-  return out + '></' + name + '>';
 }
 
 /**
@@ -183,10 +271,6 @@ function writeElement(element: Element): string {
  */
 export function sanitizeFromHtmlTags(text: string): string {
   const fragment = parseFragment(FRAGMENT_CONTEXT, preprocess(text), PARSER_OPTIONS);
-  filterChildren(fragment);
-  let result = writeChildren(fragment);
-  for (const [pattern, replacement] of REPLACEMENTS) {
-    if (result.includes(pattern)) result = result.split(pattern).join(replacement);
-  }
-  return result;
+  filterTree(fragment);
+  return writeTree(fragment);
 }
