@@ -34,6 +34,7 @@ export const cleanerBenchmark: Benchmark = {
     const ratio = cleaner / parse5;
     return {
       name: 'cleaner',
+      runtime: `node ${process.version}`,
       workload: `${corpus.length} notice bodies, ${kilobytes.toFixed(0)} KiB`,
       rows: [
         { contender: 'sanitizeFromHtmlTags', medianMs: cleaner, roundsMs: cleanerMs },

@@ -1,17 +1,26 @@
 /**
- * Runs the benchmarks: `npm run bench [-- [--json] [--rounds=N] [name ...]]`. A new benchmark
- * is a module exporting a `Benchmark`, added to the list below.
+ * Runs the benchmarks: `npm run bench [-- [--json] [--rounds=N] [name ...]]`.
+ *
+ * Each benchmark runs in a plain Node process of its own (bench/worker.ts through the loader in
+ * bench/loader), not under tsx: tsx rewrites ES-module packages such as parse5 into CommonJS
+ * whose exports are getters, which makes parse5 several times slower and would flatter every
+ * comparison against it.
  */
-import { cleanerBenchmark } from './cleaner';
-import type { Benchmark, BenchResult } from './types';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
-const BENCHMARKS: readonly Benchmark[] = [cleanerBenchmark];
+import { BENCHMARKS } from './list';
+import type { BenchResult } from './types';
 
-function parseArguments(args: readonly string[]): {
+const BENCH_DIR = __dirname;
+
+interface Arguments {
   json: boolean;
   rounds: number;
   names: string[];
-} {
+}
+
+function parseArguments(args: readonly string[]): Arguments {
   let json = false;
   let rounds = 15;
   const names: string[] = [];
@@ -23,7 +32,27 @@ function parseArguments(args: readonly string[]): {
     } else if (arg.startsWith('--')) throw new Error(`unknown option: ${arg}`);
     else names.push(arg);
   }
+  const unknown = names.filter((name) => !BENCHMARKS.some((bench) => bench.name === name));
+  if (unknown.length > 0) throw new Error(`unknown benchmark: ${unknown.join(', ')}`);
   return { json, rounds, names };
+}
+
+function runInWorker(name: string, rounds: number): BenchResult {
+  const env = { ...process.env };
+  delete env.NODE_OPTIONS; // keep tsx's hooks out of the worker
+  const child = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      path.join(BENCH_DIR, 'loader', 'register.mjs'),
+      path.join(BENCH_DIR, 'worker.ts'),
+      name,
+      String(rounds),
+    ],
+    { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (child.status !== 0) throw new Error(`benchmark ${name} failed (exit ${child.status})`);
+  return JSON.parse(child.stdout) as BenchResult;
 }
 
 function printTable(result: BenchResult): void {
@@ -43,9 +72,8 @@ function printTable(result: BenchResult): void {
         column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!),
       )
       .join('  ');
-  console.log(
-    `\n${result.name}: ${result.workload}, ${result.rows[0]?.roundsMs.length ?? 0} rounds`,
-  );
+  const rounds = result.rows[0]?.roundsMs.length ?? 0;
+  console.log(`\n${result.name}: ${result.workload}, ${rounds} rounds, ${result.runtime}`);
   console.log(format(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const line of lines) console.log(format(line));
@@ -54,23 +82,21 @@ function printTable(result: BenchResult): void {
   );
 }
 
-async function main(): Promise<void> {
+function main(): void {
   const { json, rounds, names } = parseArguments(process.argv.slice(2));
-  const unknown = names.filter((name) => !BENCHMARKS.some((bench) => bench.name === name));
-  if (unknown.length > 0) throw new Error(`unknown benchmark: ${unknown.join(', ')}`);
-  const selected =
-    names.length > 0 ? BENCHMARKS.filter((bench) => names.includes(bench.name)) : BENCHMARKS;
-
+  const selected = names.length > 0 ? names : BENCHMARKS.map((bench) => bench.name);
   const results: BenchResult[] = [];
-  for (const bench of selected) {
-    const result = await bench.run({ rounds });
+  for (const name of selected) {
+    const result = runInWorker(name, rounds);
     results.push(result);
     if (!json) printTable(result);
   }
-  if (json) console.log(JSON.stringify({ node: process.version, results }, null, 2));
+  if (json) console.log(JSON.stringify({ results }, null, 2));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
-});
+}

@@ -1,4 +1,4 @@
-/** What every benchmark module exports; bench/index.ts runs them in turn. */
+/** What every benchmark module exports; bench/index.ts runs each in a worker process. */
 export interface Benchmark {
   /** Short name, also used to pick benchmarks on the command line. */
   name: string;
@@ -20,6 +20,8 @@ export interface BenchRow {
 
 export interface BenchResult {
   name: string;
+  /** Where it ran, e.g. "node v20.20.2". */
+  runtime: string;
   /** What was measured, e.g. the corpus size. */
   workload: string;
   rows: BenchRow[];
