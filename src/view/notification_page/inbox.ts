@@ -38,8 +38,8 @@ export class DecodingError extends Error {
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-// prettier-ignore
 /** Charset names (lower case) and the decoder each stands for; any other name reads as ISO-8859-1. */
+// prettier-ignore
 const CHARSETS: ReadonlyMap<string, Charset> = new Map(
   (
     [
@@ -101,15 +101,18 @@ function charsetParameter(contentType: string | undefined): string | undefined {
 
 const CHUNK = 8192;
 
+/** One character per byte; built in chunks to stay within the engine's argument limits. */
 function bytesToChars(bytes: Uint8Array): string {
   let text = '';
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    text += String.fromCharCode.apply(
-      null,
-      bytes.subarray(start, start + CHUNK) as unknown as number[],
-    );
+  const chunk: number[] = [];
+  for (const byte of bytes) {
+    chunk.push(byte);
+    if (chunk.length === CHUNK) {
+      text += String.fromCharCode.apply(null, chunk);
+      chunk.length = 0;
+    }
   }
-  return text;
+  return text + String.fromCharCode.apply(null, chunk);
 }
 
 function decodeAscii(bytes: Uint8Array): string {
