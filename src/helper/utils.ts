@@ -1,4 +1,276 @@
-/** Turns a notice body written in HTML into the text its card shows. */
+import { defaultTreeAdapter, html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+
+import { parseUriReference } from './uri';
+
+type Element = DefaultTreeAdapterTypes.Element;
+type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+type ChildNode = DefaultTreeAdapterTypes.ChildNode;
+
+// prettier-ignore
+const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set([
+  'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'H7', 'H8', 'BR', 'B', 'I', 'STRONG', 'EM', 'A', 'PRE', 'CODE',
+  'IMG', 'TT', 'DIV', 'INS', 'DEL', 'SUP', 'SUB', 'P', 'OL', 'UL', 'TABLE', 'THEAD', 'TBODY', 'TFOOT',
+  'BLOCKQUOTE', 'DL', 'DT', 'DD', 'KBD', 'Q', 'SAMP', 'VAR', 'HR', 'RUBY', 'RT', 'RP', 'LI', 'TR', 'TD',
+  'TH', 'S', 'STRIKE', 'SUMMARY', 'DETAILS', 'CAPTION', 'FIGURE', 'FIGCAPTION', 'ABBR', 'BDO', 'CITE',
+  'DFN', 'MARK', 'SMALL', 'SPAN', 'TIME', 'WBR',
+]);
+
+// prettier-ignore
+const ALWAYS_ALLOWED_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'abbr', 'accept', 'accept-charset', 'accesskey', 'action', 'align', 'alt', 'aria-describedby',
+  'aria-hidden', 'aria-label', 'aria-labelledby', 'axis', 'border', 'cellpadding', 'cellspacing', 'char',
+  'charoff', 'charset', 'checked', 'clear', 'cols', 'colspan', 'color', 'compact', 'coords', 'datetime',
+  'dir', 'disabled', 'enctype', 'for', 'frame', 'headers', 'height', 'hreflang', 'hspace', 'ismap',
+  'label', 'lang', 'maxlength', 'media', 'method', 'multiple', 'name', 'nohref', 'noshade', 'nowrap',
+  'open', 'prompt', 'readonly', 'rel', 'rev', 'rows', 'rowspan', 'rules', 'scope', 'selected', 'shape',
+  'size', 'span', 'start', 'summary', 'tabindex', 'target', 'title', 'type', 'usemap', 'valign', 'value',
+  'vspace', 'width', 'itemprop',
+]);
+
+type ValueCheck = (value: string) => boolean;
+
+function uriWithScheme(...schemes: string[]): ValueCheck {
+  const allowed = new Set(schemes);
+  return (value) => {
+    const uri = parseUriReference(value, 'strict');
+    // The parser lower-cases the scheme, so "HTTP:" and "http:" are judged alike.
+    return uri !== null && (uri.scheme === null || allowed.has(uri.scheme));
+  };
+}
+
+const webUri = uriWithScheme('http', 'https');
+const always: ValueCheck = () => true;
+
+/** Attributes kept on one element only, and only when their value passes. */
+// prettier-ignore
+const ELEMENT_ATTRIBUTE_CHECKS: ReadonlyMap<string, ReadonlyMap<string, ValueCheck>> = new Map([
+  ['A', new Map([['href', uriWithScheme('http', 'https', 'mailto')]])],
+  ['IMG', new Map([['src', webUri], ['longdesc', webUri]])],
+  ['DIV', new Map([['itemscope', always], ['itemtype', always]])],
+  ['BLOCKQUOTE', new Map([['cite', webUri]])],
+  ['DEL', new Map([['cite', webUri]])],
+  ['INS', new Map([['cite', webUri]])],
+  ['Q', new Map([['cite', webUri]])],
+]);
+
+// prettier-ignore
+const VOID_ELEMENTS: ReadonlySet<string> = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source',
+  'track', 'wbr',
+]);
+
+/** Applied in this order to the written markup; each row replaces every occurrence. */
+const REPLACEMENTS: readonly (readonly [pattern: string, replacement: string])[] = [
+  ['<p>', ''],
+  ['</p>', ''],
+  ['<strong>', ''],
+  ['</strong>', ''],
+  ['<span>', ''],
+  ['</span>', ''],
+  ['<br/>', '\r\n'],
+  ['<br />', '\r'],
+  ['&nbsp;', ' '],
+];
+
+/*
+ * The rows are applied while writing, tag by tag, rather than in nine passes over the text,
+ * with the same result: in the written text "<" only opens a tag the writer wrote, and that tag
+ * ends at the next ">" (text and attribute values have theirs escaped). Each pattern starts
+ * with "<" and ends at its only ">", so every occurrence is one whole written tag, and as the
+ * replacements bring in no "<", ">" or "&", that holds from row to row. Rows 7 and 9 can never
+ * match: no tag is written as "<br/>", and every written "&" starts "&amp;", "&lt;", "&gt;" or
+ * "&quot;".
+ */
+const TAG_REPLACEMENTS: ReadonlyMap<string, string> = new Map(REPLACEMENTS);
+
+interface AllowedElement {
+  /** The name as written: the tag name in lower case. */
+  name: string;
+  checks: ReadonlyMap<string, ValueCheck> | undefined;
+  /** What the element writes as, once the replacement rows have applied, with no attribute kept. */
+  openTag: string;
+  selfClosingTag: string;
+  closeTag: string;
+  isVoid: boolean;
+}
+
+const replaced = (tag: string): string => TAG_REPLACEMENTS.get(tag) ?? tag;
+
+function describeAllowed(upperName: string, name: string): AllowedElement {
+  return {
+    name,
+    checks: ELEMENT_ATTRIBUTE_CHECKS.get(upperName),
+    openTag: replaced(`<${name}>`),
+    selfClosingTag: replaced(`<${name} />`),
+    closeTag: replaced(`</${name}>`),
+    isVoid: VOID_ELEMENTS.has(name),
+  };
+}
+
+/** The allowed elements by the tag name parse5 gives them (ASCII lower case). */
+const ALLOWED_BY_TAG_NAME: ReadonlyMap<string, AllowedElement> = new Map(
+  [...ALLOWED_ELEMENTS].map((upper) => [
+    upper.toLowerCase(),
+    describeAllowed(upper, upper.toLowerCase()),
+  ]),
+);
+
+/** The element's entry when its tag name, in upper case, is on the list. */
+function allowedElement(element: Element): AllowedElement | undefined {
+  const known = ALLOWED_BY_TAG_NAME.get(element.tagName);
+  if (known !== undefined) return known;
+  // A name with other letters may still upper-case to a listed one ("dıv" gives "DIV").
+  const upper = element.tagName.toUpperCase();
+  return ALLOWED_ELEMENTS.has(upper)
+    ? describeAllowed(upper, element.tagName.toLowerCase())
+    : undefined;
+}
+
+// Bodies are parsed as the content of a div; parse5's own default context is a template,
+// which would keep stray table rows and cells that a div drops.
+const FRAGMENT_CONTEXT = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
+// A fragment parsed away from any page has no scripting, so <noscript> content is markup.
+const PARSER_OPTIONS = { scriptingEnabled: false } as const;
+
+const LINE_BREAKS = /\r\n?/g;
+const SURROGATE = /[\uD800-\uDFFF]/;
+const SURROGATE_OR_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/** The HTML input-stream rules: CR LF and lone CR become LF, an unpaired surrogate U+FFFD. */
+function preprocess(text: string): string {
+  let result = text.includes('\r') ? text.replace(LINE_BREAKS, '\n') : text;
+  if (SURROGATE.test(result)) {
+    result = result.replace(SURROGATE_OR_PAIR, (match) => (match.length === 2 ? match : '\uFFFD'));
+  }
+  return result;
+}
+
+function isElement(node: ChildNode): node is Element {
+  return 'tagName' in node;
+}
+
+function filterAttributes(attrs: Element['attrs'], allowed: AllowedElement): void {
+  if (attrs.length === 0) return;
+  let kept = 0;
+  for (const attr of attrs) {
+    const { name } = attr;
+    let keep: boolean;
+    if (name === 'id' || name === 'class') keep = false;
+    else if (ALWAYS_ALLOWED_ATTRIBUTES.has(name)) keep = true;
+    else {
+      const check = allowed.checks?.get(name);
+      keep = check !== undefined && check(attr.value);
+    }
+    if (keep) attrs[kept++] = attr;
+  }
+  attrs.length = kept;
+}
+
+// Both walks keep their own stack: bodies may nest deeper than the call stack allows.
+
+/**
+ * Depth first, the children of each node from the last to the first: an element off the list
+ * goes with everything inside it; a kept element loses the attributes that fail.
+ */
+function filterTree(root: ParentNode): void {
+  const pending: ParentNode[] = [root];
+  while (pending.length > 0) {
+    const children = pending.pop()!.childNodes;
+    let kept = 0;
+    for (const child of children) {
+      if (isElement(child)) {
+        const allowed = allowedElement(child);
+        if (allowed === undefined) continue;
+        filterAttributes(child.attrs, allowed);
+        pending.push(child);
+      }
+      children[kept++] = child;
+    }
+    children.length = kept;
+    // Kept children went onto the stack first to last, so the last is visited next.
+  }
+}
+
+const TEXT_SPECIAL = /[&<>]/;
+const TEXT_SPECIAL_ALL = /[&<>]/g;
+const ATTRIBUTE_SPECIAL = /[&"<>]/;
+const ATTRIBUTE_SPECIAL_ALL = /[&"<>]/g;
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
+const escapeOne = (char: string): string => ESCAPES[char]!;
+
+function escapeText(text: string): string {
+  return TEXT_SPECIAL.test(text) ? text.replace(TEXT_SPECIAL_ALL, escapeOne) : text;
+}
+
+function escapeAttribute(value: string): string {
+  return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIAL_ALL, escapeOne) : value;
+}
+
+/**
+ * Writes the tree in document order: text escaped, elements with their attributes, a void
+ * element without children as "<name />", any other one with its end tag; comments and other
+ * kinds of node are left out.
+ */
+function writeTree(root: ParentNode): string {
+  let out = '';
+  const parents: ParentNode[] = [root];
+  const endTags: string[] = [''];
+  const next: number[] = [0];
+  while (parents.length > 0) {
+    const depth = parents.length - 1;
+    const parent = parents[depth]!;
+    const index = next[depth]!;
+    if (index === parent.childNodes.length) {
+      out += endTags[depth];
+      parents.pop();
+      endTags.pop();
+      next.pop();
+      continue;
+    }
+    next[depth] = index + 1;
+    const child = parent.childNodes[index]!;
+    if (child.nodeName === '#text') {
+      out += escapeText((child as DefaultTreeAdapterTypes.TextNode).value);
+    } else if (isElement(child)) {
+      // Only allowed elements are left, so this finds an entry.
+      const allowed = allowedElement(child)!;
+      const hasChildren = child.childNodes.length > 0;
+      if (child.attrs.length === 0) {
+        // A pattern holds no "=", so only a tag without attributes can be replaced.
+        if (hasChildren) out += allowed.openTag;
+        else if (allowed.isVoid) out += allowed.selfClosingTag;
+        else out += allowed.openTag + allowed.closeTag;
+      } else {
+        out += '<' + allowed.name;
+        for (const attr of child.attrs) {
+          out += ' ' + attr.name + '="' + escapeAttribute(attr.value) + '"';
+        }
+        if (hasChildren) out += '>';
+        else if (allowed.isVoid) out += ' />';
+        else out += '>' + allowed.closeTag;
+      }
+      if (hasChildren) {
+        parents.push(child);
+        endTags.push(allowed.closeTag);
+        next.push(0);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Turns a notice body written in HTML into the text its card shows: markup outside the
+ * allow-lists goes, the rest is written back, then paragraph, strong and span tags are dropped
+ * and line-break tags become line breaks.
+ */
 export function sanitizeFromHtmlTags(text: string): string {
-  return text;
+  const fragment = parseFragment(FRAGMENT_CONTEXT, preprocess(text), PARSER_OPTIONS);
+  filterTree(fragment);
+  return writeTree(fragment);
 }

@@ -1,6 +1,6 @@
 import { apiBaseUrl, infoPath, infosPath } from '../../constants';
 import type { HttpGet } from '../../services/http';
-import type { Pemberitahuan } from '../../model/notification';
+import { Pemberitahuan } from '../../model/notification';
 
 /** Which list of the server the inbox shows. */
 export enum NotificationMode {
@@ -28,14 +28,233 @@ export type InboxOutcome =
   /** The request, the decoding, the JSON or a notice failed; `message` is ready to show. */
   | { kind: 'failed'; message: string };
 
-export function decodeResponseBody(_body: Uint8Array, _contentType: string | undefined): string {
-  throw new Error('not implemented yet');
+/** A body that is not valid text in the character set its response declares. */
+export class DecodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodingError';
+  }
 }
 
-export function readInboxResponse(_body: Uint8Array, _contentType: string | undefined): InboxOutcome {
-  throw new Error('not implemented yet');
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+/** Charset names (lower case) and the decoder each stands for; any other name reads as ISO-8859-1. */
+// prettier-ignore
+const CHARSETS: ReadonlyMap<string, Charset> = new Map(
+  (
+    [
+      ['utf-8', ['utf-8', 'csutf8']],
+      [
+        'iso-8859-1',
+        ['iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'iso-8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'],
+      ],
+      [
+        'us-ascii',
+        ['iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us-ascii', 'us', 'ibm367', 'cp367', 'csascii', 'ascii'],
+      ],
+    ] as const
+  ).flatMap(([charset, names]) => names.map((name) => [name, charset] as const)),
+);
+
+const WHITESPACE = /^[ \t\r\n]+|[ \t\r\n]+$/g;
+const trim = (text: string): string => text.replace(WHITESPACE, '');
+
+/**
+ * The "charset" parameter of a content-type header, or undefined. Parameter names are matched
+ * without regard to case and spacing; quoted values may hold ";" and backslash escapes; the first
+ * charset parameter wins.
+ */
+function charsetParameter(contentType: string | undefined): string | undefined {
+  if (contentType === undefined) return undefined;
+  const length = contentType.length;
+  let i = contentType.indexOf(';');
+  if (i < 0) return undefined;
+  while (i < length) {
+    i++; // past ";"
+    let end = i;
+    while (end < length && contentType[end] !== '=' && contentType[end] !== ';') end++;
+    const name = trim(contentType.slice(i, end)).toLowerCase();
+    i = end;
+    if (contentType[i] !== '=') continue;
+    i++;
+    while (contentType[i] === ' ' || contentType[i] === '\t') i++;
+    let value: string;
+    if (contentType[i] === '"') {
+      value = '';
+      i++;
+      while (i < length && contentType[i] !== '"') {
+        if (contentType[i] === '\\' && i + 1 < length) i++;
+        value += contentType[i];
+        i++;
+      }
+      while (i < length && contentType[i] !== ';') i++;
+    } else {
+      end = i;
+      while (end < length && contentType[end] !== ';') end++;
+      value = trim(contentType.slice(i, end));
+      i = end;
+    }
+    if (name === 'charset') return value;
+  }
+  return undefined;
 }
 
-export async function fetchInbox(_mode: NotificationMode, _httpGet: HttpGet): Promise<InboxOutcome> {
-  throw new Error('not implemented yet');
+const CHUNK = 8192;
+
+/** One character per byte; built in chunks to stay within the engine's argument limits. */
+function bytesToChars(bytes: Uint8Array): string {
+  let text = '';
+  const chunk: number[] = [];
+  for (const byte of bytes) {
+    chunk.push(byte);
+    if (chunk.length === CHUNK) {
+      text += String.fromCharCode.apply(null, chunk);
+      chunk.length = 0;
+    }
+  }
+  return text + String.fromCharCode.apply(null, chunk);
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const offset = bytes.findIndex((byte) => byte > 0x7f);
+  if (offset >= 0) {
+    const hex = bytes[offset]!.toString(16).toUpperCase();
+    throw new DecodingError(`byte 0x${hex} at offset ${offset} is not US-ASCII`);
+  }
+  return bytesToChars(bytes);
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
+ * bytes and cut-off sequences all fail. A leading byte order mark is kept as U+FEFF, so a body
+ * that starts with one is left to the JSON reader to judge. Our own decoder rather than
+ * TextDecoder, so that every JavaScript engine the app runs on decodes alike.
+ */
+function decodeUtf8(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const units: number[] = [];
+  let text = '';
+  let i = 0;
+  while (i < length) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      units.push(lead);
+      i++;
+    } else {
+      let needed: number;
+      let codePoint: number;
+      let lower = 0x80;
+      let upper = 0xbf;
+      if (lead >= 0xc2 && lead <= 0xdf) {
+        needed = 1;
+        codePoint = lead & 0x1f;
+      } else if (lead >= 0xe0 && lead <= 0xef) {
+        needed = 2;
+        codePoint = lead & 0x0f;
+        if (lead === 0xe0) lower = 0xa0;
+        else if (lead === 0xed) upper = 0x9f;
+      } else if (lead >= 0xf0 && lead <= 0xf4) {
+        needed = 3;
+        codePoint = lead & 0x07;
+        if (lead === 0xf0) lower = 0x90;
+        else if (lead === 0xf4) upper = 0x8f;
+      } else {
+        throw new DecodingError(`malformed UTF-8 at byte ${i}`);
+      }
+      for (let k = 1; k <= needed; k++) {
+        const byte = bytes[i + k];
+        if (byte === undefined || byte < lower || byte > upper) {
+          throw new DecodingError(`malformed UTF-8 at byte ${i}`);
+        }
+        lower = 0x80;
+        upper = 0xbf;
+        codePoint = (codePoint << 6) | (byte & 0x3f);
+      }
+      i += needed + 1;
+      if (codePoint >= 0x10000) {
+        codePoint -= 0x10000;
+        units.push(0xd800 + (codePoint >> 10), 0xdc00 + (codePoint & 0x3ff));
+      } else {
+        units.push(codePoint);
+      }
+    }
+    if (units.length >= CHUNK) {
+      text += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
+  }
+  return text + String.fromCharCode.apply(null, units);
+}
+
+/**
+ * Decodes a response body by the charset its content-type names: UTF-8 and US-ASCII strictly
+ * (throwing a DecodingError), everything else, a missing charset included, as ISO-8859-1.
+ */
+export function decodeResponseBody(body: Uint8Array, contentType: string | undefined): string {
+  const name = charsetParameter(contentType)?.toLowerCase();
+  const charset = (name !== undefined && CHARSETS.get(name)) || 'iso-8859-1';
+  switch (charset) {
+    case 'utf-8':
+      return decodeUtf8(body);
+    case 'us-ascii':
+      return decodeAscii(body);
+    case 'iso-8859-1':
+      return bytesToChars(body);
+  }
+}
+
+function errorText(error: unknown): string {
+  try {
+    // An Error reads "TypeError: notice 2: ...", a thrown text reads as itself.
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+/** The text an inbox shows for a failure: the error's text without its first "Exception:". */
+export function errorMessage(error: unknown): string {
+  return errorText(error).replace('Exception:', '');
+}
+
+const hasOwn = (object: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(object, key);
+
+function judge(json: unknown): InboxOutcome {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return { kind: 'notFound' };
+  const envelope = json as Record<string, unknown>;
+  const list = hasOwn(envelope, 'notification') ? envelope.notification : undefined;
+  const success = hasOwn(envelope, 'success') ? envelope.success : undefined;
+  if (!Array.isArray(list) || success !== true) return { kind: 'notFound' };
+
+  const notifications = list.map((element: unknown, index) => {
+    try {
+      return Pemberitahuan.fromJson(element);
+    } catch (error) {
+      if (error instanceof TypeError) throw new TypeError(`notice ${index + 1}: ${error.message}`);
+      throw error;
+    }
+  });
+  return { kind: 'loaded', notifications };
+}
+
+/** Decodes, parses and judges an inbox response; never throws. */
+export function readInboxResponse(body: Uint8Array, contentType: string | undefined): InboxOutcome {
+  try {
+    const json: unknown = JSON.parse(decodeResponseBody(body, contentType));
+    return judge(json);
+  } catch (error) {
+    return { kind: 'failed', message: errorMessage(error) };
+  }
+}
+
+/** One GET of the mode's list, whatever its status, judged by `readInboxResponse`. */
+export async function fetchInbox(mode: NotificationMode, httpGet: HttpGet): Promise<InboxOutcome> {
+  let response;
+  try {
+    response = await httpGet(MyNotificationMode.url(mode));
+  } catch (error) {
+    return { kind: 'failed', message: errorMessage(error) };
+  }
+  return readInboxResponse(response.body, response.contentType);
 }

@@ -1,0 +1,5 @@
+import { cleanerBenchmark } from './cleaner';
+import type { Benchmark } from './types';
+
+/** Every benchmark `npm run bench` knows; a new one is a module of its own, added here. */
+export const BENCHMARKS: readonly Benchmark[] = [cleanerBenchmark];
