@@ -59,9 +59,7 @@ async function settled() {
   });
 }
 
-// Waits for the inbox data modules (decoding and judging of responses); lift the skip once
-// fetchInbox and readInboxResponse are implemented.
-describe.skip('the inbox against a real server', () => {
+describe('the inbox against a real server', () => {
   let fixture: Fixture;
   const received: string[] = [];
   const server = http.createServer((request, response) => {

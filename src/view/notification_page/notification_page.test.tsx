@@ -1,7 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
 import { createFakeServices, jsonResponse, type FakeServices } from '../../../test/fakes';
-import { fakeFetchInbox } from '../../../test/fake_inbox';
 import {
   act,
   fireEvent,
@@ -53,7 +52,7 @@ function holdAnswers(services: FakeServices) {
 
 function renderPage(mode: NotificationMode, services = createFakeServices()) {
   const server = holdAnswers(services);
-  renderWithServices(<NotificationPage mode={mode} fetchInbox={fakeFetchInbox} />, { services });
+  renderWithServices(<NotificationPage mode={mode} />, { services });
   return { services, server };
 }
 
@@ -207,7 +206,7 @@ describe('NotificationPage', () => {
         <Pressable
           onPress={() =>
             void navigator.push(
-              <NotificationPage mode={NotificationMode.limited} fetchInbox={fakeFetchInbox} />,
+              <NotificationPage mode={NotificationMode.limited} />,
             )
           }
         >

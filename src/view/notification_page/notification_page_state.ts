@@ -1,6 +1,6 @@
 import type { Pemberitahuan } from '../../model/notification';
 import type { HttpGet } from '../../services/http';
-import { fetchInbox, NotificationMode, type InboxOutcome } from './inbox';
+import { errorMessage, fetchInbox, NotificationMode, type InboxOutcome } from './inbox';
 
 /** Fetches and judges one inbox list; never rejects in production (failures become outcomes). */
 export type FetchInbox = (mode: NotificationMode, httpGet: HttpGet) => Promise<InboxOutcome>;
@@ -99,7 +99,7 @@ export class NotificationPageState {
     } catch (error) {
       // fetchInbox turns every failure into an outcome; this only keeps a broken one from
       // leaving the screen stuck on the spinner.
-      return { kind: 'failed', message: String(error) };
+      return { kind: 'failed', message: errorMessage(error) };
     }
   }
 
