@@ -565,16 +565,19 @@ describe('menu shortcuts', () => {
     { label: 'Promo', handler: 'handlePromo', url: `${apiBaseUrl}/promo.php` },
     { label: 'Cara Bermain', handler: 'handleCaraBermain', url: `${apiBaseUrl}/prediksi.php` },
     { label: 'Keluhan', handler: 'handleKeluhan', url: `${apiBaseUrl}/livedraw.php` },
-  ] as const)('$label loads $url and sets the loading flag in one rebuild', async ({ handler, url }) => {
-    const t = setup();
-    await finishFirstLoad(t);
-    t.browser.calls = [];
-    const before = t.rebuilds();
-    await t.state[handler]();
-    expect(t.browser.calls).toEqual([`loadUrl ${url}`]);
-    expect(t.state.isLoading).toBe(true);
-    expect(t.rebuilds()).toBe(before + 1);
-  });
+  ] as const)(
+    '$label loads $url and sets the loading flag in one rebuild',
+    async ({ handler, url }) => {
+      const t = setup();
+      await finishFirstLoad(t);
+      t.browser.calls = [];
+      const before = t.rebuilds();
+      await t.state[handler]();
+      expect(t.browser.calls).toEqual([`loadUrl ${url}`]);
+      expect(t.state.isLoading).toBe(true);
+      expect(t.rebuilds()).toBe(before + 1);
+    },
+  );
 
   it('waits for the browser, then loads', async () => {
     const t = setup({ created: false });
@@ -714,15 +717,18 @@ describe('opening the inbox', () => {
         getInstance: async () => ({ remove: () => Promise.reject(new Error('disk gone')) }),
       },
     ],
-  ])('when %s fails, the inbox opens and works all the same, and the failure is only logged', async (_case, store) => {
-    const t = setup();
-    Object.assign(t.preferences, store);
-    const done = t.state.handleOpenNotif();
-    await settleRejections();
-    expect(t.pages.openCount).toBe(1);
-    expect(t.log.lines).toEqual(['listId not cleared: disk gone']);
-    t.pages.closeTop();
-    await done;
-    expect(t.state.notifCount).toBe(0);
-  });
+  ])(
+    'when %s fails, the inbox opens and works all the same, and the failure is only logged',
+    async (_case, store) => {
+      const t = setup();
+      Object.assign(t.preferences, store);
+      const done = t.state.handleOpenNotif();
+      await settleRejections();
+      expect(t.pages.openCount).toBe(1);
+      expect(t.log.lines).toEqual(['listId not cleared: disk gone']);
+      t.pages.closeTop();
+      await done;
+      expect(t.state.notifCount).toBe(0);
+    },
+  );
 });
