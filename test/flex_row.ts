@@ -1,9 +1,9 @@
 /**
  * A small model of how Yoga lays out one row of the rendered tree, since the test renderer
  * does no layout: enough to turn the styles of a bar's pieces into their widths.
- * Covered: fixed widths, flex 0 pieces sized by their content (text measured by the caller),
- * positive flex with a zero basis clamped to the piece's own padding, and sharing out the
- * free space. Not covered: margins, shrinking on overflow (it throws), wrapping.
+ * Covered: fixed widths, pieces sized by their content (text measured by the caller), positive
+ * flex or a zero flex basis (clamped to the piece's own padding), and sharing out the free
+ * space by flexGrow. Not covered: margins, shrinking on overflow (it throws), wrapping.
  */
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -70,13 +70,21 @@ export function contentWidth(node: TestNode, measure: MeasureText): number {
 export function rowPieceWidths(row: TestNode, width: number, measure: MeasureText): number[] {
   const pieces = hostChildren(row).map((piece) => {
     const style = styleOf(piece);
+    if (style.flex === 0) {
+      // The web reads it as a zero basis that may shrink, the phone as content size.
+      throw new Error('flex: 0 lays out differently on the web; write out grow, shrink and basis');
+    }
     const flex = num(style.flex);
     if (flex > 0) {
-      // React Native's positive flex means grow by it from a zero basis, but never below
-      // the piece's own padding.
+      // React Native's positive flex means grow by it from a zero basis.
       return { basis: horizontalPadding(style), grow: flex };
     }
-    return { basis: contentWidth(piece, measure), grow: num(style.flexGrow) };
+    const grow = num(style.flexGrow);
+    if (style.flexBasis === 0) {
+      // A zero basis never goes below the piece's own padding.
+      return { basis: horizontalPadding(style), grow };
+    }
+    return { basis: contentWidth(piece, measure), grow };
   });
   const free = width - pieces.reduce((sum, piece) => sum + piece.basis, 0);
   if (free < 0) throw new Error(`the row overflows by ${-free}`);

@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { Surface, Tooltip, useTheme, type MD2Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -169,7 +170,7 @@ function LabelledSegment({ label, labelStyle, layout, onPress }: LabelledSegment
       testID={`menu-segment-${label}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.segment, { flex: layout.segmentFlex }]}
+      style={[styles.segment, flexItem(layout.segmentFlex)]}
     >
       <View style={styles.segmentLabel}>
         <Text style={labelStyle}>{label}</Text>
@@ -192,7 +193,7 @@ function InfoBadge({ count, color, labelStyle, layout, onPress }: InfoBadgeProps
       testID="menu-badge"
       accessibilityRole="button"
       onPress={onPress}
-      style={{ flex: layout.badgeFlex }}
+      style={flexItem(layout.badgeFlex)}
     >
       <Animated.View
         testID="menu-badge-box"
@@ -220,6 +221,16 @@ function InfoBadge({ count, color, labelStyle, layout, onPress }: InfoBadgeProps
       </Animated.View>
     </Pressable>
   );
+}
+
+/**
+ * A flex factor written out in full: the web's `flex: 0` would let the piece shrink from a
+ * zero basis, where the phone's sizes it by its content.
+ */
+function flexItem(flex: number): ViewStyle {
+  return flex > 0
+    ? { flexGrow: flex, flexShrink: 1, flexBasis: 0 }
+    : { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' };
 }
 
 const styles = StyleSheet.create({
