@@ -1,5 +1,5 @@
 /** Fakes of the platform services, recording what the app asked of them. */
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import type {
   BackKey,
@@ -30,6 +30,7 @@ export class FakeBrowser implements BrowserController {
   canGoForwardAnswer: Answer<boolean> = false;
   currentUrlAnswer: Answer<string | null> = null;
   evaluateAnswer: Answer<void> = undefined;
+  loadUrlAnswer: Answer<void> = undefined;
   /** Latest props the app rendered the browser view with. */
   props: BrowserViewProps | null = null;
   /** When false the view does not report creation on mount; call `create()` later. */
@@ -47,8 +48,9 @@ export class FakeBrowser implements BrowserController {
     this.view.onWebViewCreated(controller);
   }
 
-  async loadUrl(url: string) {
+  loadUrl(url: string) {
     this.calls.push(`loadUrl ${url}`);
+    return answer(this.loadUrlAnswer);
   }
   async reload() {
     this.calls.push('reload');
@@ -114,6 +116,24 @@ export class FakePreferences implements PreferenceStore {
         return true;
       },
     };
+  }
+}
+
+/** A navigator's `push` that records the pages; `closeTop()` closes the newest open one. */
+export class FakePages {
+  /** Every page pushed, oldest first. */
+  pushed: ReactElement[] = [];
+  private closers: (() => void)[] = [];
+  get openCount(): number {
+    return this.closers.length;
+  }
+  readonly push = (page: ReactElement): Promise<void> =>
+    new Promise<void>((resolve) => {
+      this.pushed.push(page);
+      this.closers.push(resolve);
+    });
+  closeTop(): void {
+    this.closers.pop()?.();
   }
 }
 

@@ -1,6 +1,7 @@
 /** Renders a screen inside the app's providers with fake services. */
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,6 +30,15 @@ export function renderWithServices(
     options,
   );
   return { ...result, services };
+}
+
+/**
+ * Sets the window size that useWindowDimensions reports, as turning the device or another
+ * device would; screens using it render again.
+ */
+export function setWindowSize(width: number, height: number): void {
+  const window = { width, height, scale: 2.625, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
 }
 
 export * from '@testing-library/react-native';

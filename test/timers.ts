@@ -20,3 +20,13 @@ export async function advance(ms: number): Promise<void> {
   });
   await flush();
 }
+
+/**
+ * Waits one real turn of the event loop, after which Node has reported any promise rejection
+ * left without a handler (Jest then fails the test with it).
+ */
+export async function settleRejections(): Promise<void> {
+  await act(async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+}

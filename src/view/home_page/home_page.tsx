@@ -4,7 +4,7 @@ import { Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../services';
-import { useWillPop } from '../navigator';
+import { useNavigator, useWillPop } from '../navigator';
 import { appBar } from './app_bar';
 import { HomePageState } from './home_page_state';
 import { LoadingOverlay } from './loading_overlay';
@@ -19,6 +19,7 @@ interface Message {
 /** The home browser screen: the site in the embedded browser, with splash, overlay and top bar. */
 export function HomePage() {
   const services = useServices();
+  const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [message, setMessage] = useState<Message | null>(null);
   const [{ state, lifetime }] = useState(() => {
@@ -26,6 +27,8 @@ export function HomePage() {
     const state = new HomePageState({
       launcher: services.launcher,
       log: services.log,
+      preferences: services.preferences,
+      push: (page) => navigator.push(page),
       setState: (fn) => {
         fn();
         rebuild();

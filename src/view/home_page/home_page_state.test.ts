@@ -1,7 +1,8 @@
-import { deepOrange, homeUrl, orange } from '../../constants';
+import { apiBaseUrl, deepOrange, homeUrl, orange } from '../../constants';
 import { lerpArgb } from '../../helper/colors';
-import { createFakeServices } from '../../../test/fakes';
-import { advance, flush, useFakeTimers } from '../../../test/timers';
+import { createFakeServices, FakePages } from '../../../test/fakes';
+import { advance, flush, settleRejections, useFakeTimers } from '../../../test/timers';
+import { NotificationMode, NotificationPage } from '../notification_page';
 import { HomePageState } from './home_page_state';
 import { pageCleanupScript } from './page_cleanup_script';
 
@@ -10,9 +11,12 @@ function setup({ created = true }: { created?: boolean } = {}) {
   let mounted = true;
   let rebuilds = 0;
   const messages: string[] = [];
+  const pages = new FakePages();
   const state = new HomePageState({
     launcher: services.fakeLauncher,
     log: services.fakeLog,
+    preferences: services.fakePreferences,
+    push: pages.push,
     setState: (fn) => {
       fn();
       rebuilds += 1;
@@ -28,6 +32,8 @@ function setup({ created = true }: { created?: boolean } = {}) {
     launcher: services.fakeLauncher,
     log: services.fakeLog,
     messages,
+    pages,
+    preferences: services.fakePreferences,
     rebuilds: () => rebuilds,
     progress: () => state.animProgressController.value,
     unmount: () => {
@@ -544,9 +550,185 @@ it('reading an animation before initState is an error', () => {
   const state = new HomePageState({
     launcher: services.fakeLauncher,
     log: services.fakeLog,
+    preferences: services.fakePreferences,
+    push: new FakePages().push,
     setState: (fn) => fn(),
     mounted: () => true,
     showMessage: () => undefined,
   });
   expect(() => state.animMessageNotif).toThrow(/initState/);
+});
+
+describe('menu shortcuts', () => {
+  it.each([
+    { label: 'Home', handler: 'handleHome', url: homeUrl },
+    { label: 'Promo', handler: 'handlePromo', url: `${apiBaseUrl}/promo.php` },
+    { label: 'Cara Bermain', handler: 'handleCaraBermain', url: `${apiBaseUrl}/prediksi.php` },
+    { label: 'Keluhan', handler: 'handleKeluhan', url: `${apiBaseUrl}/livedraw.php` },
+  ] as const)(
+    '$label loads $url and sets the loading flag in one rebuild',
+    async ({ handler, url }) => {
+      const t = setup();
+      await finishFirstLoad(t);
+      t.browser.calls = [];
+      const before = t.rebuilds();
+      await t.state[handler]();
+      expect(t.browser.calls).toEqual([`loadUrl ${url}`]);
+      expect(t.state.isLoading).toBe(true);
+      expect(t.rebuilds()).toBe(before + 1);
+    },
+  );
+
+  it('waits for the browser, then loads', async () => {
+    const t = setup({ created: false });
+    const done = t.state.handlePromo();
+    await advance(1000);
+    expect(t.browser.calls).toEqual([]);
+    expect(t.state.isLoading).toBe(false);
+    t.state.onWebViewCreated(t.browser);
+    await done;
+    expect(t.browser.calls).toEqual([`loadUrl ${apiBaseUrl}/promo.php`]);
+    expect(t.state.isLoading).toBe(true);
+  });
+
+  it('quick taps each issue their own load, in the order of the taps, while a page still loads', async () => {
+    const t = setup();
+    t.state.onPageStarted(homeUrl);
+    void t.state.handleKeluhan();
+    void t.state.handleHome();
+    void t.state.handleKeluhan();
+    await flush();
+    expect(t.browser.calls).toEqual([
+      `loadUrl ${apiBaseUrl}/livedraw.php`,
+      `loadUrl ${homeUrl}`,
+      `loadUrl ${apiBaseUrl}/livedraw.php`,
+    ]);
+    expect(t.state.isLoading).toBe(true);
+  });
+
+  it('does not wait for the load: a request that never answers still sets the flag', async () => {
+    const t = setup();
+    t.browser.loadUrlAnswer = () => new Promise<void>(() => undefined);
+    await t.state.handleCaraBermain();
+    expect(t.state.isLoading).toBe(true);
+  });
+
+  it('a refused load sets the flag all the same and is only logged', async () => {
+    const t = setup();
+    t.browser.loadUrlAnswer = new Error('net::ERR_FAILED');
+    await expect(t.state.handlePromo()).resolves.toBeUndefined();
+    expect(t.state.isLoading).toBe(true);
+    await settleRejections();
+    expect(t.log.lines).toEqual([`loadUrl ${apiBaseUrl}/promo.php failed: net::ERR_FAILED`]);
+  });
+});
+
+describe('opening the inbox', () => {
+  it('pushes the short inbox list and, once it is closed, stops the blink orange and clears the count', async () => {
+    const t = setup();
+    await finishFirstLoad(t);
+    const blink = t.state.animMessageNotificationController;
+    await advance(250);
+    expect(blink.isAnimating).toBe(true);
+    expect(blink.value).toBeGreaterThan(0);
+
+    let done = false;
+    void t.state.handleOpenNotif().then(() => (done = true));
+    await flush();
+    expect(t.pages.pushed).toHaveLength(1);
+    const page = t.pages.pushed[0]!;
+    expect(page.type).toBe(NotificationPage);
+    expect(page.props).toEqual({ mode: NotificationMode.limited });
+    // The inbox is open: nothing changes underneath it.
+    await advance(300);
+    expect(t.state.notifCount).toBe(1);
+    expect(blink.isAnimating).toBe(true);
+
+    const before = t.rebuilds();
+    t.pages.closeTop();
+    await flush();
+    expect(done).toBe(true);
+    expect(t.state.notifCount).toBe(0);
+    expect(blink.isAnimating).toBe(false);
+    expect(blink.value).toBe(0);
+    expect(t.state.animMessageNotif.value).toBe(orange);
+    expect(t.rebuilds()).toBe(before + 1);
+    await advance(2000);
+    expect(blink.value).toBe(0);
+  });
+
+  it('a second round leaves the badge as it is', async () => {
+    const t = setup();
+    await finishFirstLoad(t);
+    for (let round = 0; round < 2; round++) {
+      const done = t.state.handleOpenNotif();
+      await flush();
+      t.pages.closeTop();
+      await done;
+      expect(t.state.notifCount).toBe(0);
+      expect(t.state.animMessageNotificationController.isAnimating).toBe(false);
+      expect(t.state.animMessageNotif.value).toBe(orange);
+    }
+    expect(t.pages.pushed).toHaveLength(2);
+  });
+
+  it('changes nothing when the home screen is gone by the time the inbox closes', async () => {
+    const t = setup();
+    await finishFirstLoad(t);
+    const done = t.state.handleOpenNotif();
+    await flush();
+    const reset = jest.spyOn(t.state.animMessageNotificationController, 'reset');
+    t.unmount();
+    const rebuilds = t.rebuilds();
+    t.pages.closeTop();
+    await expect(done).resolves.toBeUndefined();
+    expect(t.state.notifCount).toBe(1);
+    expect(reset).not.toHaveBeenCalled();
+    expect(t.rebuilds()).toBe(rebuilds);
+  });
+
+  it.each([
+    ['with the entry', true],
+    ['without the entry', false],
+  ])('removes "listId" and logs "listId cleared" %s', async (_case, present) => {
+    const t = setup();
+    if (present) t.preferences.entries.set('listId', '42');
+    t.preferences.entries.set('other', 'kept');
+    void t.state.handleOpenNotif();
+    await flush();
+    expect(t.log.lines).toEqual(['listId cleared']);
+    expect([...t.preferences.entries.keys()]).toEqual(['other']);
+  });
+
+  it('opens the inbox without waiting for the preference store', async () => {
+    const t = setup();
+    t.preferences.getInstance = () => new Promise(() => undefined);
+    void t.state.handleOpenNotif();
+    await flush();
+    expect(t.pages.openCount).toBe(1);
+    expect(t.log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['obtaining the store', { getInstance: () => Promise.reject(new Error('disk gone')) }],
+    [
+      'removing the entry',
+      {
+        getInstance: async () => ({ remove: () => Promise.reject(new Error('disk gone')) }),
+      },
+    ],
+  ])(
+    'when %s fails, the inbox opens and works all the same, and the failure is only logged',
+    async (_case, store) => {
+      const t = setup();
+      Object.assign(t.preferences, store);
+      const done = t.state.handleOpenNotif();
+      await settleRejections();
+      expect(t.pages.openCount).toBe(1);
+      expect(t.log.lines).toEqual(['listId not cleared: disk gone']);
+      t.pages.closeTop();
+      await done;
+      expect(t.state.notifCount).toBe(0);
+    },
+  );
 });

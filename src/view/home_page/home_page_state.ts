@@ -3,7 +3,18 @@
  * first-load switch from splash to browsing, the blink clock of the Info badge, the page
  * events and the navigation rules. The component in home_page.tsx owns one instance.
  */
-import { browserUserAgent, deepOrange, homeUrl, orange } from '../../constants';
+import { createElement, type ReactElement } from 'react';
+
+import {
+  apiBaseUrl,
+  browserUserAgent,
+  deepOrange,
+  homeUrl,
+  livedrawPath,
+  orange,
+  prediksiPath,
+  promoPath,
+} from '../../constants';
 import { AnimationController, type FrameClock } from '../../helper/animation_controller';
 import { Completer } from '../../helper/completer';
 import type {
@@ -13,8 +24,10 @@ import type {
   Launcher,
   NavigationDecision,
   NavigationRequest,
+  PreferenceStore,
   WebResourceError,
 } from '../../services';
+import { NotificationMode, NotificationPage } from '../notification_page';
 import { ColorTweenAnimation } from './color_tween';
 import { cannotOpenLinkMessage, resourceErrorLogLine, routeNavigation } from './navigation_rules';
 import { pageCleanupScript } from './page_cleanup_script';
@@ -27,10 +40,23 @@ export const blinkStopDelay = 10_000;
 export const loadingClearDelay = 500;
 /** Progress reached on page start while the splash is shown. */
 export const pageStartedProgress = 0.75;
+/** Preference entry removed whenever the inbox is opened from the menu bar. */
+export const listIdKey = 'listId';
+
+/** Addresses the menu bar's shortcuts load into the browser. */
+export const shortcutUrls = {
+  home: homeUrl,
+  promo: apiBaseUrl + promoPath,
+  caraBermain: apiBaseUrl + prediksiPath,
+  keluhan: apiBaseUrl + livedrawPath,
+} as const;
 
 export interface HomePageDeps {
   launcher: Launcher;
   log: DebugLog;
+  preferences: PreferenceStore;
+  /** Shows a full page above the home screen; resolves once it has been closed. */
+  push(page: ReactElement): Promise<void>;
   /** Applies `fn`, then asks for a rebuild of the screen. */
   setState(fn: () => void): void;
   /** Whether the screen is still part of the interface. */
@@ -208,6 +234,45 @@ export class HomePageState {
     });
   };
 
+  readonly handleHome = (): Promise<void> => this.loadShortcut(shortcutUrls.home);
+  readonly handlePromo = (): Promise<void> => this.loadShortcut(shortcutUrls.promo);
+  readonly handleCaraBermain = (): Promise<void> => this.loadShortcut(shortcutUrls.caraBermain);
+  readonly handleKeluhan = (): Promise<void> => this.loadShortcut(shortcutUrls.keluhan);
+
+  private async loadShortcut(url: string): Promise<void> {
+    const controller = await this._controllerCompleter.promise;
+    // Not waited for: the page events report how the load goes.
+    controller.loadUrl(url).catch((error: unknown) => {
+      this.deps.log.log(`loadUrl ${url} failed: ${describeError(error)}`);
+    });
+    this.deps.setState(() => {
+      this._isLoading = true;
+    });
+  }
+
+  /** Opens the short inbox list; once it is closed the badge stops blinking and reads 0. */
+  readonly handleOpenNotif = async (): Promise<void> => {
+    void this.clearListId();
+    await this.deps.push(createElement(NotificationPage, { mode: NotificationMode.limited }));
+    if (!this.deps.mounted()) return;
+    this.deps.setState(() => {
+      this.animMessageNotificationController.reset();
+      this.notifCount = 0;
+    });
+  };
+
+  private async clearListId(): Promise<void> {
+    try {
+      const preferences = await this.deps.preferences.getInstance();
+      await preferences.remove(listIdKey);
+    } catch (error) {
+      // A side task: the inbox opens all the same, and the app must not crash over it.
+      this.deps.log.log(`listId not cleared: ${describeError(error)}`);
+      return;
+    }
+    this.deps.log.log('listId cleared');
+  }
+
   /** The back key: true lets the app close, false keeps the screen. */
   readonly onWillPop = async (): Promise<boolean> => {
     const controller = await this._controllerCompleter.promise;
@@ -243,6 +308,10 @@ export class HomePageState {
     this._animMessageNotificationController?.dispose();
     this._animProgressController?.dispose();
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function created<T>(value: T | null): T {

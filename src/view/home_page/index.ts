@@ -1,5 +1,18 @@
 export { HomePage } from './home_page';
-export { HomePageState, type HomePageDeps, type HomeScreenLayout } from './home_page_state';
+export {
+  HomePageState,
+  listIdKey,
+  shortcutUrls,
+  type HomePageDeps,
+  type HomeScreenLayout,
+} from './home_page_state';
+export { MenuBar, menuLabelStyle } from './menu_bar';
+export {
+  menuBarLayout,
+  orientationOf,
+  type MenuBarLayout,
+  type Orientation,
+} from './menu_bar_layout';
 export { ColorTweenAnimation } from './color_tween';
 export {
   externalAppHosts,

@@ -1,0 +1,252 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Surface, Tooltip, useTheme, type MD2Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brandSwatch, grey, iconBlack, shadowBlack, white } from '../../constants';
+import { argbToCss } from '../../helper/colors';
+import { useServices } from '../../services';
+import { ChevronPainter, ChevronSeparator } from '../widget/chevron_separator';
+import type { HomePageState } from './home_page_state';
+import {
+  BADGE_GAP,
+  BADGE_ICON_SIZE,
+  BAR_HEIGHT,
+  HOME_ICON_SIZE,
+  HOME_SEGMENT_WIDTH,
+  SEGMENT_PADDING,
+  SEPARATOR_WIDTH,
+  menuBarLayout,
+  type MenuBarLayout,
+} from './menu_bar_layout';
+
+const brand = brandSwatch.primary;
+const brandCss = argbToCss(brand);
+
+/** White bold label with a soft shadow up and to the left, over the theme's medium title font. */
+export function menuLabelStyle(theme: MD2Theme, fontSize: number): TextStyle {
+  return {
+    ...theme.fonts.medium,
+    color: argbToCss(white),
+    fontSize,
+    fontWeight: '700',
+    textShadowColor: argbToCss(shadowBlack),
+    textShadowOffset: { width: -1, height: -0.5 },
+    textShadowRadius: 3,
+  };
+}
+
+/**
+ * The top bar of the home screen: the status-bar strip and the row of Home, three shortcuts
+ * and the Info badge between chevrons. The badge and the last chevron take their colour from
+ * the same animated value, so they blink together without rendering this component.
+ */
+export function MenuBar({ state }: { state: HomePageState }) {
+  const { platform } = useServices();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const theme = useTheme<MD2Theme>();
+  const fontSize = state.fontSizeMenu;
+  if (fontSize === undefined)
+    throw new Error('the menu bar was built before its font size was set');
+  const layout = menuBarLayout(width, height);
+  const label = menuLabelStyle(theme, fontSize);
+  const badgeColor = state.animMessageNotif;
+
+  return (
+    <Surface style={styles.bar}>
+      <View
+        testID="status-bar-strip"
+        style={{
+          height: insets.top,
+          backgroundColor: platform.isAndroid ? brandCss : 'transparent',
+        }}
+      >
+        <StatusBar style="light" />
+      </View>
+      <View style={styles.row} testID="menu-row">
+        <HomeSegment onPress={() => void state.handleHome()} />
+        <Separator id={1} painter={new ChevronPainter(grey, brand)} />
+        <LabelledSegment
+          label="Promo"
+          labelStyle={label}
+          layout={layout}
+          onPress={() => void state.handlePromo()}
+        />
+        <Separator id={2} painter={new ChevronPainter(brand, brand)} />
+        <LabelledSegment
+          label="Cara Bermain"
+          labelStyle={label}
+          layout={layout}
+          onPress={() => void state.handleCaraBermain()}
+        />
+        <Separator id={3} painter={new ChevronPainter(brand, brand)} />
+        <LabelledSegment
+          label="Keluhan"
+          labelStyle={label}
+          layout={layout}
+          onPress={() => void state.handleKeluhan()}
+        />
+        <Separator
+          id={4}
+          painter={new ChevronPainter(brand, badgeColor.value)}
+          animatedRightColor={badgeColor.animated}
+        />
+        <InfoBadge
+          count={state.notifCount}
+          color={badgeColor.animated}
+          labelStyle={label}
+          layout={layout}
+          onPress={() => void state.handleOpenNotif()}
+        />
+      </View>
+    </Surface>
+  );
+}
+
+function HomeSegment({ onPress }: { onPress(): void }) {
+  return (
+    <Tooltip title="Halaman Utama">
+      <Pressable
+        testID="menu-home"
+        accessibilityRole="button"
+        accessibilityLabel="Halaman Utama"
+        onPress={onPress}
+        style={styles.home}
+      >
+        <MaterialCommunityIcons
+          name="home-outline"
+          size={HOME_ICON_SIZE}
+          color={argbToCss(iconBlack)}
+        />
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+function Separator({
+  id,
+  painter,
+  animatedRightColor,
+}: {
+  id: number;
+  painter: ChevronPainter;
+  animatedRightColor?: Animated.AnimatedInterpolation<string>;
+}) {
+  return (
+    <View style={styles.separator} testID={`menu-separator-${id}`}>
+      <ChevronSeparator
+        painter={painter}
+        width={SEPARATOR_WIDTH}
+        height={BAR_HEIGHT}
+        animatedRightColor={animatedRightColor}
+      />
+    </View>
+  );
+}
+
+interface LabelledSegmentProps {
+  label: string;
+  labelStyle: TextStyle;
+  layout: MenuBarLayout;
+  onPress(): void;
+}
+
+function LabelledSegment({ label, labelStyle, layout, onPress }: LabelledSegmentProps) {
+  // The padding sits inside the flex item: on the item itself it would count towards the
+  // item's share and make the landscape shares unequal.
+  return (
+    <Pressable
+      testID={`menu-segment-${label}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.segment, flexItem(layout.segmentFlex)]}
+    >
+      <View style={styles.segmentLabel}>
+        <Text style={labelStyle}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+interface InfoBadgeProps {
+  count: number;
+  color: Animated.AnimatedInterpolation<string>;
+  labelStyle: TextStyle;
+  layout: MenuBarLayout;
+  onPress(): void;
+}
+
+function InfoBadge({ count, color, labelStyle, layout, onPress }: InfoBadgeProps) {
+  return (
+    <Pressable
+      testID="menu-badge"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={flexItem(layout.badgeFlex)}
+    >
+      <Animated.View
+        testID="menu-badge-box"
+        style={[
+          styles.badge,
+          {
+            backgroundColor: color,
+            paddingLeft: layout.badgePaddingLeft,
+            paddingRight: layout.badgePaddingRight,
+            alignItems: layout.badgeRowWidth === 'fill' ? 'stretch' : 'center',
+          },
+        ]}
+      >
+        <View
+          testID="menu-badge-row"
+          style={[
+            styles.badgeRow,
+            { justifyContent: layout.badgeRowJustify, alignItems: layout.badgeRowAlign },
+          ]}
+        >
+          <Text style={labelStyle}>{`Info ${count}`}</Text>
+          <View style={styles.gap} />
+          <MaterialCommunityIcons name="message" size={BADGE_ICON_SIZE} color={argbToCss(white)} />
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/**
+ * A flex factor written out in full: the web's `flex: 0` would let the piece shrink from a
+ * zero basis, where the phone's sizes it by its content.
+ */
+function flexItem(flex: number): ViewStyle {
+  return flex > 0
+    ? { flexGrow: flex, flexShrink: 1, flexBasis: 0 }
+    : { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' };
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4 },
+  row: { flexDirection: 'row', height: BAR_HEIGHT },
+  home: {
+    width: HOME_SEGMENT_WIDTH,
+    height: BAR_HEIGHT,
+    backgroundColor: argbToCss(grey),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  separator: { width: SEPARATOR_WIDTH, height: BAR_HEIGHT },
+  segment: { backgroundColor: brandCss, alignItems: 'center', justifyContent: 'center' },
+  segmentLabel: { paddingHorizontal: SEGMENT_PADDING },
+  badge: { flex: 1, justifyContent: 'center' },
+  badgeRow: { flexDirection: 'row' },
+  gap: { width: BADGE_GAP },
+});
