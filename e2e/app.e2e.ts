@@ -6,8 +6,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { browserFrameSelector, delayResponses, siteFrame, snap } from './support';
 
-const waitsForHome = 'waits for the home browser screen and its menu bar';
-const waitsForInbox = 'waits for the home browser screen, the menu bar and the inbox screen';
 
 const checkMark = '\u2714\uFE0E';
 
@@ -36,8 +34,8 @@ test('the splash shows the progress and Refresh, then the site with the clean-up
   page,
   baseURL,
 }, testInfo) => {
-  test.fixme(true, waitsForHome);
-  await delayResponses(page, '**/site/', 3000);
+  // A redirect's target is not routed again, so the short link itself is held back.
+  await delayResponses(page, '**/s/lumbara', 3000);
   await page.goto('/app/');
   await expect(page.getByText('75%', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
@@ -57,7 +55,6 @@ test('the splash shows the progress and Refresh, then the site with the clean-up
 test('the menu bar reads "Info 1" and shares its width by orientation', async ({
   page,
 }, testInfo) => {
-  test.fixme(true, waitsForHome);
   await openApp(page);
   const labels = ['Promo', 'Cara Bermain', 'Keluhan'];
   const fixed = 30 + 4 * 18;
@@ -103,7 +100,6 @@ for (const shortcut of shortcuts) {
     page,
     baseURL,
   }, testInfo) => {
-    test.fixme(true, waitsForHome);
     await openApp(page);
     await delayResponses(page, shortcut.delay, 1500);
     await page.getByRole('button', { name: shortcut.button, exact: true }).click();
@@ -122,7 +118,6 @@ for (const shortcut of shortcuts) {
 test('a slow page keeps the Loading overlay up until it has arrived', async ({
   page,
 }, testInfo) => {
-  test.fixme(true, waitsForHome);
   await openApp(page);
   const site = page.frameLocator(browserFrameSelector);
   await site.getByRole('link', { name: 'Halaman lambat' }).click();
@@ -139,7 +134,6 @@ test('a social link opens a new tab and leaves the site where it was', async ({
   context,
   baseURL,
 }, testInfo) => {
-  test.fixme(true, waitsForHome);
   await context.route(/^https:\/\/www\.facebook\.com\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>facebook</title>' }),
   );
@@ -159,7 +153,6 @@ test('a social link opens a new tab and leaves the site where it was', async ({
 test('the Info badge opens the inbox, "Lihat Semua" the full list, and home then reads "Info 0"', async ({
   page,
 }, testInfo) => {
-  test.fixme(true, waitsForInbox);
   const requests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/info')) requests.push(new URL(request.url()).pathname);
@@ -213,7 +206,6 @@ for (const [mode, message] of failures) {
     context,
     baseURL,
   }, testInfo) => {
-    test.fixme(true, waitsForInbox);
     await context.addCookies([{ name: 'demo_inbox', value: mode, url: baseURL! }]);
     await openApp(page);
     await page.getByRole('button', { name: /Info 1/ }).click();

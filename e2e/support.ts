@@ -1,27 +1,7 @@
 /** Helpers shared by the browser tests. */
 import type { Frame, Page, TestInfo } from '@playwright/test';
 
-/**
- * The clean-up script the app injects into every page, character for character.
- * TODO: import the home screen's own constant once it lives in a module without React Native.
- */
-export const pageCleanupScript = [
-  '      if(window.jQuery) {',
-  '        var sheadsStr = "";',
-  "        $('.shead > *:not(.app-container)').each(function(el) {",
-  '            sheadsStr += $(this).parent().html();',
-  "            if(el == $('.shead > *:not(.app-container)').length - 1) {",
-  "              $('.shead').html(sheadsStr);",
-  '            }',
-  '        });',
-  "        $('.smartb1').removeClass('shead');",
-  "        $('.smartb2').removeClass('sindex');",
-  "        $('.smartb3').removeClass('slc');",
-  "        $('.smartb4').removeClass('scontent');",
-  "        $('.app-container').remove();",
-  '      }',
-  '    ',
-].join('\n');
+export { pageCleanupScript } from '../src/view/home_page/page_cleanup_script';
 
 /** Saves a screenshot of the current state beside the test's other results. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
