@@ -75,39 +75,39 @@ export interface HomeScreenLayout {
 }
 
 export class HomePageState {
-  private _animProgressController: AnimationController | null = null;
-  private _animMessageNotificationController: AnimationController | null = null;
-  private _animMessageNotif: ColorTweenAnimation | null = null;
-  private readonly _controllerCompleter = new Completer<BrowserController>();
+  #animProgressController: AnimationController | null = null;
+  #animMessageNotificationController: AnimationController | null = null;
+  #animMessageNotif: ColorTweenAnimation | null = null;
+  readonly #controllerCompleter = new Completer<BrowserController>();
   /** The number on the Info badge. */
   notifCount = 1;
-  private _canGoBack = false;
-  private _isLoading = false;
-  private _firstLoadDone = false;
+  #canGoBack = false;
+  #isLoading = false;
+  #firstLoadDone = false;
   /** Font size of the menu labels; set by every build. */
   fontSizeMenu: number | undefined;
 
   constructor(private readonly deps: HomePageDeps) {}
 
   get animProgressController(): AnimationController {
-    return created(this._animProgressController);
+    return created(this.#animProgressController);
   }
 
   get animMessageNotificationController(): AnimationController {
-    return created(this._animMessageNotificationController);
+    return created(this.#animMessageNotificationController);
   }
 
   /** The Info badge colour, orange to deep orange with the blink clock. */
   get animMessageNotif(): ColorTweenAnimation {
-    return created(this._animMessageNotif);
+    return created(this.#animMessageNotif);
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.#isLoading;
   }
 
   get firstLoadDone(): boolean {
-    return this._firstLoadDone;
+    return this.#firstLoadDone;
   }
 
   initState(): void {
@@ -116,22 +116,22 @@ export class HomePageState {
       this.deps.clock,
     );
     progress.addListener(this.onProgressChanged);
-    this._animProgressController = progress;
+    this.#animProgressController = progress;
 
     const blink = new AnimationController({ duration: blinkDuration }, this.deps.clock);
     blink.repeatReverse();
-    this._animMessageNotificationController = blink;
+    this.#animMessageNotificationController = blink;
     // The badge follows the blink through an animated value, not through rebuilds.
-    this._animMessageNotif = new ColorTweenAnimation(blink, orange, deepOrange);
+    this.#animMessageNotif = new ColorTweenAnimation(blink, orange, deepOrange);
   }
 
   /** Prepares one build and says what it shows. */
   build(): HomeScreenLayout {
     this.fontSizeMenu = 12.0;
     return {
-      appBar: this._firstLoadDone,
-      loadingOverlay: this._isLoading,
-      splash: !this._firstLoadDone,
+      appBar: this.#firstLoadDone,
+      loadingOverlay: this.#isLoading,
+      splash: !this.#firstLoadDone,
     };
   }
 
@@ -149,9 +149,9 @@ export class HomePageState {
   }
 
   private readonly onProgressChanged = (): void => {
-    if (this._firstLoadDone) return;
+    if (this.#firstLoadDone) return;
     if (this.animProgressController.value !== 1.0) return;
-    this._firstLoadDone = true;
+    this.#firstLoadDone = true;
     setTimeout(() => {
       if (!this.deps.mounted()) return;
       this.animMessageNotificationController.reset();
@@ -160,43 +160,43 @@ export class HomePageState {
   };
 
   readonly onWebViewCreated = (controller: BrowserController): void => {
-    this._controllerCompleter.complete(controller);
+    this.#controllerCompleter.complete(controller);
   };
 
   readonly onPageStarted = (_url: string): void => {
     const progress = this.animProgressController;
     progress.reset();
     if (!this.deps.mounted()) return;
-    if (!this._firstLoadDone) progress.animateTo(pageStartedProgress);
+    if (!this.#firstLoadDone) progress.animateTo(pageStartedProgress);
     this.deps.setState(() => {
-      this._isLoading = true;
+      this.#isLoading = true;
     });
   };
 
   readonly onPageFinished = async (url: string): Promise<void> => {
     this.deps.log.log('onPageFinished = ' + url);
     try {
-      const controller = await this._controllerCompleter.promise;
+      const controller = await this.#controllerCompleter.promise;
       await controller.evaluateJavascript(pageCleanupScript);
-      this._canGoBack = await controller.canGoBack();
+      this.#canGoBack = await controller.canGoBack();
       await controller.canGoForward();
     } catch {
       // The browser refused one of the steps: leave progress and overlay as they are.
       return;
     }
     if (!this.deps.mounted()) return;
-    if (!this._firstLoadDone) this.animProgressController.animateTo(1.0);
+    if (!this.#firstLoadDone) this.animProgressController.animateTo(1.0);
     setTimeout(() => {
       if (!this.deps.mounted()) return;
       this.deps.setState(() => {
-        this._isLoading = false;
+        this.#isLoading = false;
       });
     }, loadingClearDelay);
   };
 
   /** Reloads the current page once the browser exists. A failed reload is not reported. */
   readonly goRefresh = async (): Promise<void> => {
-    const controller = await this._controllerCompleter.promise;
+    const controller = await this.#controllerCompleter.promise;
     try {
       await controller.reload();
     } catch {
@@ -230,7 +230,7 @@ export class HomePageState {
   readonly onWebResourceError = (error: WebResourceError): void => {
     this.deps.log.log(resourceErrorLogLine(error));
     this.deps.setState(() => {
-      this._isLoading = false;
+      this.#isLoading = false;
     });
   };
 
@@ -240,13 +240,13 @@ export class HomePageState {
   readonly handleKeluhan = (): Promise<void> => this.loadShortcut(shortcutUrls.keluhan);
 
   private async loadShortcut(url: string): Promise<void> {
-    const controller = await this._controllerCompleter.promise;
+    const controller = await this.#controllerCompleter.promise;
     // Not waited for: the page events report how the load goes.
     controller.loadUrl(url).catch((error: unknown) => {
       this.deps.log.log(`loadUrl ${url} failed: ${describeError(error)}`);
     });
     this.deps.setState(() => {
-      this._isLoading = true;
+      this.#isLoading = true;
     });
   }
 
@@ -275,8 +275,8 @@ export class HomePageState {
 
   /** The back key: true lets the app close, false keeps the screen. */
   readonly onWillPop = async (): Promise<boolean> => {
-    const controller = await this._controllerCompleter.promise;
-    if (this._canGoBack) {
+    const controller = await this.#controllerCompleter.promise;
+    if (this.#canGoBack) {
       this.startGoBack();
       return false;
     }
@@ -295,7 +295,7 @@ export class HomePageState {
   };
 
   readonly goBack = async (): Promise<void> => {
-    const controller = await this._controllerCompleter.promise;
+    const controller = await this.#controllerCompleter.promise;
     await controller.goBack();
   };
 
@@ -304,9 +304,9 @@ export class HomePageState {
   }
 
   dispose(): void {
-    this._animMessageNotif?.dispose();
-    this._animMessageNotificationController?.dispose();
-    this._animProgressController?.dispose();
+    this.#animMessageNotif?.dispose();
+    this.#animMessageNotificationController?.dispose();
+    this.#animProgressController?.dispose();
   }
 }
 
