@@ -28,15 +28,6 @@ const brandGreen = '#70E004';
 /** Channel that FCM posts notification messages to when they name none; the app creates it at start-up. */
 const defaultNotificationChannel = 'high_importance_channel';
 
-function resolvable(name: string): boolean {
-  try {
-    require.resolve(`${name}/package.json`, { paths: [__dirname] });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export default ({ config }: ConfigContext): ExpoConfig => {
   const site = readSiteSettings({
     EXPO_PUBLIC_HOME_URL: process.env.EXPO_PUBLIC_HOME_URL,
@@ -45,9 +36,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const android = readAndroidSettings(process.env, __dirname);
   // Relative, so that the build machine's folders stay out of the config the app embeds.
   const googleServicesFile = relative(__dirname, android.googleServicesFile);
-  // expo-splash-screen owns the native splash when it is installed; otherwise our plugin paints it.
-  const splashPackage = resolvable('expo-splash-screen');
-
   return {
     ...config,
     name: 'lumbara',
@@ -94,7 +82,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           devBundlerHosts: android.devBundlerHosts,
           googleServicesFile,
           androidPackage: android.androidPackage,
-          splashBackgroundColor: splashPackage ? null : brandGreen,
         },
       ],
       [
@@ -119,18 +106,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         },
       ],
-      ...(splashPackage
-        ? [
-            [
-              'expo-splash-screen',
-              {
-                backgroundColor: brandGreen,
-                image: './assets/adaptive-foreground.png',
-                imageWidth: 200,
-              },
-            ] as [string, Record<string, unknown>],
-          ]
-        : []),
+      [
+        'expo-splash-screen',
+        { backgroundColor: brandGreen, image: './assets/adaptive-foreground.png', imageWidth: 200 },
+      ],
     ],
   };
 };

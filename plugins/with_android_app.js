@@ -6,17 +6,13 @@
  * - a check that the Firebase project file exists and belongs to this app, before anything copies it;
  * - `tools:replace` on the Firebase default-notification meta-data that the messaging library
  *   also declares, so the manifest merger lets the app's values win;
- * - release builds signed with the operator's upload key when its Gradle properties are set;
- * - the native splash in the brand colour, painted on the template's own splash resources
- *   (only when expo-splash-screen does not do it).
+ * - release builds signed with the operator's upload key when its Gradle properties are set.
  */
 const fs = require('node:fs');
 const path = require('node:path');
 const {
   AndroidConfig,
-  withAndroidColors,
   withAndroidManifest,
-  withAndroidStyles,
   withAppBuildGradle,
   withDangerousMod,
 } = require('expo/config-plugins');
@@ -40,7 +36,6 @@ const FIREBASE_META_DATA = {
  * @property {string[]} [devBundlerHosts] further hosts debug builds may load their bundle from
  * @property {string} googleServicesFile path of the Firebase project file, relative to the project root
  * @property {string} androidPackage
- * @property {string | null} splashBackgroundColor "#RRGGBB" to paint the native splash; null when another plugin does it
  */
 
 /**
@@ -136,38 +131,10 @@ const withAndroidApp = (config, props) => {
         writeFile(path.join(appSrc, buildType, file), networkSecurityConfigXml(devHosts));
       }
 
-      if (props.splashBackgroundColor) {
-        // The template's splash shows its own logo bitmap; ours is the plain brand colour.
-        const res = path.join(appSrc, 'main', 'res');
-        for (const dir of fs.existsSync(res) ? fs.readdirSync(res) : []) {
-          if (dir.startsWith('drawable'))
-            fs.rmSync(path.join(res, dir, 'splashscreen_logo.png'), { force: true });
-        }
-        fs.rmSync(path.join(res, 'drawable', 'ic_launcher_background.xml'), { force: true });
-      }
       return config;
     },
   ]);
 
-  const splashColor = props.splashBackgroundColor;
-  if (splashColor) {
-    config = withAndroidColors(config, (config) => {
-      config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, {
-        name: 'splashscreen_background',
-        value: splashColor,
-      });
-      return config;
-    });
-    config = withAndroidStyles(config, (config) => {
-      config.modResults = AndroidConfig.Styles.assignStylesValue(config.modResults, {
-        add: true,
-        parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
-        name: 'android:windowBackground',
-        value: '@color/splashscreen_background',
-      });
-      return config;
-    });
-  }
   return config;
 };
 

@@ -31,15 +31,6 @@ const brandGreen = '#70E004';
 let manifest: Manifest;
 let application: Application;
 
-function resolvable(name: string): boolean {
-  try {
-    require.resolve(`${name}/package.json`, { paths: [root] });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 async function readXml(file: string): Promise<Record<string, XmlNode>> {
   return (await XML.readXMLAsync({ path: file })) as unknown as Record<string, XmlNode>;
 }
@@ -262,21 +253,4 @@ describe('icons and splash', () => {
     expect((await resourceValues('colors.xml', 'color')).splashscreen_background).toBe(brandGreen);
   });
 
-  (resolvable('expo-splash-screen') ? it.skip : it)(
-    'shows no template image on the splash when painting it itself',
-    async () => {
-      const styles = await readXml(path.join(mainRes, 'values', 'styles.xml'));
-      const splash = children(styles.resources, 'style').find(
-        (s) => s.$?.name === 'Theme.App.SplashScreen',
-      );
-      const items = Object.fromEntries(
-        children(splash, 'item').map((item) => [item.$?.name, item._]),
-      );
-      expect(items['android:windowBackground']).toBe('@color/splashscreen_background');
-      const logos = readdirSync(mainRes).filter((dir) =>
-        existsSync(path.join(mainRes, dir, 'splashscreen_logo.png')),
-      );
-      expect(logos).toEqual([]);
-    },
-  );
 });
