@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import { createFakeServices } from '../../../test/fakes';
+import { createFakeServices, FakePages } from '../../../test/fakes';
 import { seeded } from '../../../test/property';
 import { useFakeTimers } from '../../../test/timers';
 import { homeUrl } from '../../constants';
@@ -213,6 +213,8 @@ describe('HomePageState on generated addresses', () => {
     const state = new HomePageState({
       launcher: services.fakeLauncher,
       log: services.fakeLog,
+      preferences: services.fakePreferences,
+      push: new FakePages().push,
       setState: (fn) => fn(),
       mounted: () => true,
       showMessage: (text) => messages.push(text),
