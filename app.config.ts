@@ -27,6 +27,8 @@ const { readSiteSettings } = requireTs(
 const brandGreen = '#70E004';
 /** Channel that FCM posts notification messages to when they name none; the app creates it at start-up. */
 const defaultNotificationChannel = 'high_importance_channel';
+/** Schemes of links that pages hand to other apps: phone, mail, messages, store and chat. */
+const outsideAppSchemes = ['tel', 'mailto', 'sms', 'market', 'whatsapp'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const site = readSiteSettings({
@@ -100,8 +102,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             // Cleartext is allowed per host by the network security config, never app-wide.
             usesCleartextTraffic: false,
             manifestQueries: {
-              // The template already declares https; links to outside apps may also be plain http.
-              intent: [{ action: 'VIEW', category: ['BROWSABLE'], data: { scheme: 'http' } }],
+              intent: [
+                // The template already declares https; links to outside apps may also be plain http.
+                { action: 'VIEW', category: ['BROWSABLE'], data: { scheme: 'http' } },
+                // Android 11 hides other apps from the can-open check unless their links are declared.
+                ...outsideAppSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+              ],
             },
           },
         },

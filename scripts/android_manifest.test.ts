@@ -152,6 +152,28 @@ describe('application', () => {
       .flatMap((intent) => children(intent, 'data').map((d) => d.$?.['android:scheme']));
     expect(schemes.sort()).toEqual(['http', 'https']);
   });
+
+  it('lets the can-open check find apps for the other schemes pages link to', () => {
+    // No category: a dialer or mail app need not mark its filter browsable to be found.
+    const schemes = (manifest.manifest.queries ?? [])
+      .flatMap((q) => (q as XmlNode & { intent?: XmlNode[] }).intent ?? [])
+      .filter(
+        (intent) =>
+          children(intent, 'category').length === 0 &&
+          children(intent, 'action')
+            .map((a) => a.$?.['android:name'])
+            .join() === 'android.intent.action.VIEW',
+      )
+      .flatMap((intent) => children(intent, 'data').map((d) => d.$?.['android:scheme']));
+    expect(schemes.sort()).toEqual(['mailto', 'market', 'sms', 'tel', 'whatsapp']);
+  });
+
+  it('leaves Safe Browsing of the web view on', () => {
+    const optOut = (application['meta-data'] ?? []).filter(
+      (m) => m.$['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',
+    );
+    expect(optOut.filter((m) => (m.$ as Attributes)['android:value'] !== 'true')).toEqual([]);
+  });
 });
 
 describe('network security config', () => {

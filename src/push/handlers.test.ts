@@ -177,6 +177,21 @@ describe('background handler', () => {
     expect(fake.notifications.shown).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a text id', { id: 'OTP 482913', body: 'Isi' }, 'a text of 10 characters'],
+    ['a number id', { id: 6281234567890 }, 'a number'],
+    ['a title that is no text', { id: '7', title: ['Saldo 1.250.000'] }, 'an array'],
+    ['a body that is no text', { id: '7', body: { pin: '4321' } }, 'an object'],
+  ])('names only the kind of %s in its error, never the content', async (_case, data, kind) => {
+    const error: unknown = await firebaseMessagingBackgroundHandler(dataMessage(data)).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(TypeError);
+    const message = (error as TypeError).message;
+    expect(message).toMatch(new RegExp(`: ${kind}$`));
+    expect(message).not.toMatch(/482913|6281234567890|1\.250\.000|4321/);
+  });
+
   it('fails when the push app cannot be initialised, showing nothing', async () => {
     fake.push.initializeStep = async () => {
       throw new Error('no default app');

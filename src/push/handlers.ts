@@ -69,10 +69,16 @@ function optionalText(data: Record<string, unknown>, key: string): string | unde
   throw new TypeError(`data "${key}" is not a text: ${describe(value)}`);
 }
 
+/**
+ * What a refused value was, never what it said: a failing handler's error reaches the device
+ * log, and the message's data is the sender's content.
+ */
 function describe(value: unknown): string {
   if (value === undefined) return 'missing';
-  const text = typeof value === 'string' ? JSON.stringify(value) : String(value);
-  return `${typeof value} ${text.length > 40 ? `${text.slice(0, 40)}…` : text}`;
+  if (value === null) return 'null';
+  if (typeof value === 'string') return `a text of ${value.length} characters`;
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 /**

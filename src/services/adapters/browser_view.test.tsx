@@ -1,12 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 
+import { createFakeServices } from '../../../test/fakes';
 import type { BrowserController, BrowserViewProps } from '../browser';
+import { ServicesProvider } from '../context';
 import { WebViewBrowser, webResourceErrorType } from './browser_view';
 
 // The native web view cannot load under Jest: a stand-in records its props and commands.
 const mockWebView = {
   props: null as Record<string, any> | null,
   commands: [] as string[],
+  /** How many native views have been mounted. */
+  mounts: 0,
 };
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
@@ -15,6 +19,9 @@ jest.mock('react-native-webview', () => {
     ref: unknown,
   ) {
     mockWebView.props = props;
+    React.useEffect(() => {
+      mockWebView.mounts += 1;
+    }, []);
     React.useImperativeHandle(ref, () => ({
       reload: () => mockWebView.commands.push('reload'),
       goBack: () => mockWebView.commands.push('goBack'),
@@ -51,6 +58,8 @@ function nativeEvent<T extends object>(fields: T) {
 function setup() {
   mockWebView.props = null;
   mockWebView.commands = [];
+  mockWebView.mounts = 0;
+  const services = createFakeServices();
   const controllers: BrowserController[] = [];
   const props: BrowserViewProps = {
     initialUrl: 'https://short.example/home',
@@ -63,12 +72,14 @@ function setup() {
       request.url.includes('blocked') ? 'prevent' : 'navigate',
     ),
   };
-  const view = render(<WebViewBrowser {...props} />);
+  const view = render(<WebViewBrowser {...props} />, {
+    wrapper: ({ children }) => <ServicesProvider services={services}>{children}</ServicesProvider>,
+  });
   const controller = () => {
     expect(controllers).toHaveLength(1);
     return controllers[0]!;
   };
-  return { props, view, controllers, controller };
+  return { props, view, controllers, controller, log: services.fakeLog };
 }
 
 it('configures the web view as the browser screen needs it', () => {
@@ -83,10 +94,30 @@ it('configures the web view as the browser screen needs it', () => {
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: false,
     allowsBackForwardNavigationGestures: false,
+  });
+  expect(web().onLoadProgress).toBeUndefined();
+});
+
+it('lets pages reach no files, no plain-http parts, no debugger and no bridge into the app', () => {
+  setup();
+  expect(web()).toMatchObject({
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never',
     webviewDebuggingEnabled: false,
   });
-  expect(web().onMessage).toBeUndefined();
-  expect(web().onLoadProgress).toBeUndefined();
+  // Without a message handler the library registers no interface that pages could call.
+  for (const bridge of [
+    'onMessage',
+    'injectedJavaScript',
+    'injectedJavaScriptBeforeContentLoaded',
+    'injectedJavaScriptObject',
+    'javaScriptCanOpenWindowsAutomatically',
+    'geolocationEnabled',
+  ]) {
+    expect(web()[bridge]).toBeUndefined();
+  }
 });
 
 it('reports creation once, also across renders', () => {
@@ -175,11 +206,73 @@ it('asks the navigation decision synchronously for every request', () => {
 });
 
 it('opens new-window links in place, under the same decision', () => {
-  setup();
+  const { props } = setup();
   act(() => web().onOpenWindow({ nativeEvent: { targetUrl: 'https://blocked.example/' } }));
+  expect(props.navigationDelegate).toHaveBeenLastCalledWith({
+    url: 'https://blocked.example/',
+    isForMainFrame: true,
+  });
   expect(web().source).toEqual({ uri: 'https://short.example/home' });
   act(() => web().onOpenWindow({ nativeEvent: { targetUrl: 'https://site.example/new' } }));
   expect(web().source).toEqual({ uri: 'https://site.example/new' });
+  expect(mockWebView.commands).toEqual([]);
+});
+
+it.each([
+  'about:blank',
+  'javascript:alert(document.cookie)',
+  'data:text/html,<p>x</p>',
+  'blob:https://site.example/1',
+])('asks about a new window for %s but never puts it in place of the page', (targetUrl) => {
+  const { props } = setup();
+  act(() => web().onOpenWindow({ nativeEvent: { targetUrl } }));
+  expect(props.navigationDelegate).toHaveBeenCalledWith({ url: targetUrl, isForMainFrame: true });
+  expect(web().source).toEqual({ uri: 'https://short.example/home' });
+  expect(mockWebView.commands).toEqual([]);
+});
+
+describe('when the renderer is gone', () => {
+  it.each([
+    [
+      'at the address the dead view reports',
+      'https://site.example/c?q=1',
+      'https://site.example/c?q=1',
+    ],
+    ['at the last address an event gave, when it reports none', '', 'https://site.example/b'],
+  ])('mounts a new web view %s and logs it', async (_case, reported, expected) => {
+    const { controller, log } = setup();
+    act(() => web().onLoad(nativeEvent({ url: 'https://site.example/b', canGoBack: true })));
+    expect(mockWebView.mounts).toBe(1);
+    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: true, url: reported } }));
+    expect(mockWebView.mounts).toBe(2);
+    expect(web().source).toEqual({ uri: expected });
+    expect(log.lines).toEqual([`onRenderProcessGone didCrash = true, url = ${reported || 'null'}`]);
+    // The same controller drives the new view, which has no history yet.
+    expect(await controller().canGoBack()).toBe(false);
+    expect(await controller().currentUrl()).toBe(expected);
+    await controller().reload();
+    expect(mockWebView.commands).toEqual(['reload']);
+  });
+
+  it('starts again at the initial address when nothing has loaded, and again after a second loss', () => {
+    const { controllers, log } = setup();
+    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(web().source).toEqual({ uri: 'https://short.example/home' });
+    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(mockWebView.mounts).toBe(3);
+    expect(log.lines).toEqual([
+      'onRenderProcessGone didCrash = false, url = null',
+      'onRenderProcessGone didCrash = false, url = null',
+    ]);
+    expect(controllers).toHaveLength(1);
+  });
+
+  it('remounts at an address loaded through the controller that has not reported yet', async () => {
+    const { controller } = setup();
+    await act(() => controller().loadUrl('https://api.example/api/promo.php'));
+    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    expect(web().source).toEqual({ uri: 'https://api.example/api/promo.php' });
+  });
 });
 
 it('loads a new address by source, and the current one again through the page', async () => {

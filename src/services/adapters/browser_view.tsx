@@ -11,9 +11,12 @@ import type {
   WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { parseUriReference } from '../../helper/uri';
 import type { BrowserController, BrowserViewProps, WebResourceError } from '../browser';
+import { useServices } from '../context';
 
 /** Names of Android's WebViewClient ERROR_* codes. */
 const androidErrorTypes: ReadonlyMap<number, string> = new Map([
@@ -60,13 +63,27 @@ interface NavigationState {
 const allOrigins = ['*'];
 const nothing = () => <View />;
 
+/** Only web pages replace the page for a new window: never a script, data or blank page. */
+function opensInPlace(url: string): boolean {
+  const scheme = parseUriReference(url, 'lenient')?.scheme;
+  return scheme === 'http' || scheme === 'https';
+}
+
+/** The one line logged when Android's renderer of the page is gone. */
+function renderProcessGoneLogLine(didCrash: boolean, url: string | null): string {
+  return `onRenderProcessGone didCrash = ${String(didCrash)}, url = ${String(url)}`;
+}
+
 export function WebViewBrowser(props: BrowserViewProps) {
+  const { log } = useServices();
   const webView = useRef<WebView>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
   const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  // A new key mounts a new native web view, with a renderer of its own.
+  const [generation, setGeneration] = useState(0);
   const sourceUri = useRef(props.initialUrl);
   const navigation = useRef<NavigationState>({ url: null, canGoBack: false, canGoForward: false });
 
@@ -118,8 +135,23 @@ export function WebViewBrowser(props: BrowserViewProps) {
     };
   };
 
+  const remount = (event: WebViewRenderProcessGoneEvent) => {
+    const { didCrash } = event.nativeEvent;
+    // Android sends the dead view's address as well, though the typings name only didCrash.
+    const reported: unknown = (event.nativeEvent as { url?: unknown }).url;
+    const url = typeof reported === 'string' && reported !== '' ? reported : null;
+    log.log(renderProcessGoneLogLine(didCrash, url));
+    const address = url ?? navigation.current.url ?? sourceUri.current;
+    // The new view starts without history, at the page the dead one showed.
+    navigation.current = { url: address, canGoBack: false, canGoForward: false };
+    sourceUri.current = address;
+    setSource({ uri: address });
+    setGeneration((n) => n + 1);
+  };
+
   return (
     <WebView
+      key={generation}
       ref={webView}
       style={styles.fill}
       containerStyle={styles.fill}
@@ -133,6 +165,12 @@ export function WebViewBrowser(props: BrowserViewProps) {
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback={false}
       allowsBackForwardNavigationGestures={false}
+      // Pages reach nothing of the device, and no secure page loads plain-http parts.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      // Also in development builds, where the library would otherwise turn it on.
       webviewDebuggingEnabled={false}
       renderLoading={nothing}
       renderError={nothing}
@@ -161,10 +199,10 @@ export function WebViewBrowser(props: BrowserViewProps) {
       onOpenWindow={(event: WebViewOpenWindowEvent) => {
         // Links for a new window open here, under the same rules as any other link.
         const url = event.nativeEvent.targetUrl;
-        if (latest.current.navigationDelegate({ url, isForMainFrame: true }) === 'navigate') {
-          void controller.loadUrl(url);
-        }
+        const decision = latest.current.navigationDelegate({ url, isForMainFrame: true });
+        if (decision === 'navigate' && opensInPlace(url)) void controller.loadUrl(url);
       }}
+      onRenderProcessGone={remount}
     />
   );
 }

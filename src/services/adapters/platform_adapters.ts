@@ -41,8 +41,11 @@ export const expoSystemBars: SystemBars = {
 
 export const platformInfo: PlatformInfo = { isAndroid: Platform.OS === 'android' };
 
+// Release builds write nothing: whatever a line carries stays off the device log.
 export const consoleLog: DebugLog = {
-  log: (line) => console.log(line),
+  log: (line) => {
+    if (__DEV__) console.log(line);
+  },
 };
 
 export const hardwareBackKey: BackKey = {

@@ -205,6 +205,19 @@ describe('browsing phase', () => {
     await flush();
     expect(screen.getByText('Tidak bisa membuka link "https://wa.me/62811"')).toBeOnTheScreen();
   });
+
+  it.each(['tel:+62811', 'intent://chat/#Intent;scheme=line;end'])(
+    'shows the same message bar when no app can open %s',
+    async (url) => {
+      const services = createFakeServices();
+      services.fakeLauncher.canOpenAnswer = false;
+      const { browser } = await renderHome(services);
+      await loadFirstPage(browser);
+      expect(browser.view.navigationDelegate({ url, isForMainFrame: true })).toBe('prevent');
+      await flush();
+      expect(screen.getByText(`Tidak bisa membuka link "${url}"`)).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('back key', () => {

@@ -398,6 +398,86 @@ describe('navigation decisions', () => {
     expect(t.messages).toEqual([]);
   });
 
+  describe('addresses a browser cannot load', () => {
+    const fallback = 'https://site.example/get-app?from=intent';
+    const withFallback = `intent://open/#Intent;scheme=lumbara;package=com.example;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+    it.each([
+      ['tel:+6281234567', 'outside'],
+      ['mailto:cs@site.example?subject=Halo', 'outside'],
+      ['sms:+6281234567', 'outside'],
+      ['market://details?id=com.example', 'outside'],
+      ['whatsapp://send?phone=6281234567', 'outside'],
+      ['TEL:+6281234567', 'outside'],
+      ['line://ti/p/x', 'outside'],
+      ['intent://scan/#Intent;scheme=zxing;end', 'message'],
+      [withFallback, 'fallback'],
+      ['intent://x/#Intent;S.browser_fallback_url=javascript%3Aalert(1);end', 'message'],
+      ['file:///sdcard/Download/page.html', 'none'],
+      ['content://com.android.providers.downloads.documents/document/1', 'none'],
+      ['about:blank', 'browser'],
+      ['data:text/html;base64,PHA+eDwvcD4=', 'browser'],
+      ['blob:https://site.example/0d2c', 'browser'],
+      ['javascript:void(0)', 'browser'],
+    ])('%s: %s', async (url, outcome) => {
+      const t = setup();
+      expect(t.state.navigationDelegate({ url, isForMainFrame: true })).toBe(
+        outcome === 'browser' ? 'navigate' : 'prevent',
+      );
+      await flush();
+      expect(t.launcher.calls).toEqual(
+        outcome === 'outside' ? [`canOpen ${url}`, `open ${url}`] : [],
+      );
+      expect(t.browser.calls).toEqual(outcome === 'fallback' ? [`loadUrl ${fallback}`] : []);
+      // No app is asked for an intent address: the launcher would read it as plain view data.
+      expect(t.messages).toEqual(outcome === 'message' ? [`Tidak bisa membuka link "${url}"`] : []);
+    });
+
+    it.each([
+      ['tel:+6281234567', ['canOpen tel:+6281234567']],
+      ['whatsapp://send?phone=62', ['canOpen whatsapp://send?phone=62']],
+      ['intent://scan/#Intent;scheme=zxing;end', []],
+    ])('tells the user when no app can open %s', async (url, calls) => {
+      const t = setup();
+      t.launcher.canOpenAnswer = false;
+      expect(t.state.navigationDelegate({ url, isForMainFrame: true })).toBe('prevent');
+      await flush();
+      expect(t.launcher.calls).toEqual(calls);
+      expect(t.messages).toEqual([`Tidak bisa membuka link "${url}"`]);
+    });
+
+    it('loads the fallback once the browser exists', async () => {
+      const t = setup({ created: false });
+      t.state.navigationDelegate({ url: withFallback, isForMainFrame: true });
+      await flush();
+      expect(t.browser.calls).toEqual([]);
+      t.state.onWebViewCreated(t.browser);
+      await flush();
+      expect(t.browser.calls).toEqual([`loadUrl ${fallback}`]);
+    });
+
+    it('logs a fallback the browser fails to load', async () => {
+      const t = setup();
+      t.browser.loadUrlAnswer = new Error('the web view is gone');
+      t.state.navigationDelegate({ url: withFallback, isForMainFrame: true });
+      await flush();
+      expect(t.log.lines).toEqual([`loadUrl ${fallback} failed: the web view is gone`]);
+    });
+
+    it('hands a fallback on a listed host to its app instead of loading it', async () => {
+      const t = setup();
+      const url =
+        'intent://p/x/#Intent;package=com.instagram.android;S.browser_fallback_url=https%3A%2F%2Finstagram.com%2Fp%2Fx;end';
+      expect(t.state.navigationDelegate({ url, isForMainFrame: true })).toBe('prevent');
+      await flush();
+      expect(t.launcher.calls).toEqual([
+        'canOpen https://instagram.com/p/x',
+        'open https://instagram.com/p/x',
+      ]);
+      expect(t.browser.calls).toEqual([]);
+    });
+  });
+
   it('shows no message once the screen is gone', async () => {
     const t = setup();
     let answer!: (value: boolean) => void;

@@ -29,7 +29,12 @@ import type {
 } from '../../services';
 import { NotificationMode, NotificationPage } from '../notification_page';
 import { ColorTweenAnimation } from './color_tween';
-import { cannotOpenLinkMessage, resourceErrorLogLine, routeNavigation } from './navigation_rules';
+import {
+  cannotOpenLinkMessage,
+  intentFallbackUrl,
+  resourceErrorLogLine,
+  routeNavigation,
+} from './navigation_rules';
 import { pageCleanupScript } from './page_cleanup_script';
 
 export const progressDuration = 2000;
@@ -209,21 +214,56 @@ export class HomePageState {
    * here, so the launcher can be asked after the decision has been given.
    */
   readonly navigationDelegate = (request: NavigationRequest): NavigationDecision => {
-    const route = routeNavigation(request.url);
-    if (route === 'browser') return 'navigate';
-    if (route === 'outsideApp') void this.handToOutsideApp(request.url);
-    return 'prevent';
+    switch (routeNavigation(request.url)) {
+      case 'browser':
+        return 'navigate';
+      case 'outsideApp':
+        void this.handToOutsideApp(request.url);
+        return 'prevent';
+      case 'intent':
+        this.openIntentFallback(request.url);
+        return 'prevent';
+      case 'local':
+      case 'unparsable':
+        return 'prevent';
+    }
   };
 
   private async handToOutsideApp(url: string): Promise<void> {
     try {
       if (await this.deps.launcher.canOpen(url)) {
         await this.deps.launcher.open(url);
-      } else if (this.deps.mounted()) {
-        this.deps.showMessage(cannotOpenLinkMessage(url));
+      } else {
+        this.tellCannotOpen(url);
       }
     } catch {
       // A failing launcher leaves the browser where it is, without a message.
+    }
+  }
+
+  private tellCannotOpen(url: string): void {
+    if (this.deps.mounted()) this.deps.showMessage(cannotOpenLinkMessage(url));
+  }
+
+  /**
+   * The launcher reads an address as plain view data, which no app takes for an intent
+   * address; its web fallback, if it names one, goes through the same rules as a link.
+   */
+  private openIntentFallback(url: string): void {
+    const fallback = intentFallbackUrl(url);
+    if (fallback === null) {
+      this.tellCannotOpen(url);
+    } else if (this.navigationDelegate({ url: fallback, isForMainFrame: true }) === 'navigate') {
+      void this.loadInBrowser(fallback);
+    }
+  }
+
+  private async loadInBrowser(url: string): Promise<void> {
+    const controller = await this.#controllerCompleter.promise;
+    try {
+      await controller.loadUrl(url);
+    } catch (error) {
+      this.deps.log.log(`loadUrl ${url} failed: ${describeError(error)}`);
     }
   }
 

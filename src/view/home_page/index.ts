@@ -17,6 +17,7 @@ export { ColorTweenAnimation } from './color_tween';
 export {
   externalAppHosts,
   hostMatchesExternalApp,
+  intentFallbackUrl,
   routeNavigation,
   type NavigationRoute,
 } from './navigation_rules';

@@ -24,14 +24,71 @@ export function hostMatchesExternalApp(host: string): boolean {
  * Where a requested address goes.
  * - `browser`: load it in the embedded browser.
  * - `outsideApp`: hand it to another app; the browser stays where it is.
+ * - `intent`: an Android intent address; no app is asked for it (see `intentFallbackUrl`).
+ * - `local`: a file or content address of the device; never loaded, never handed over.
  * - `unparsable`: not an address at all; the browser stays where it is.
  */
-export type NavigationRoute = 'browser' | 'outsideApp' | 'unparsable';
+export type NavigationRoute = 'browser' | 'outsideApp' | 'intent' | 'local' | 'unparsable';
+
+/** Schemes the browser loads itself; any other one is a link into another app. */
+const browserSchemes: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+]);
+
+/** Schemes that would reach into the device's own files and providers. */
+const localSchemes: ReadonlySet<string> = new Set(['file', 'content']);
 
 export function routeNavigation(url: string): NavigationRoute {
   const uri = parseUriReference(url, 'lenient');
   if (!uri) return 'unparsable';
-  return hostMatchesExternalApp(uri.host) ? 'outsideApp' : 'browser';
+  if (uri.scheme !== null && localSchemes.has(uri.scheme)) return 'local';
+  // Before the host test: an intent address may name a listed host, but no app can take it as text.
+  if (uri.scheme === 'intent') return 'intent';
+  if (hostMatchesExternalApp(uri.host)) return 'outsideApp';
+  // A reference without a scheme resolves against the page, so it stays in the browser.
+  if (uri.scheme === null || browserSchemes.has(uri.scheme)) return 'browser';
+  return 'outsideApp';
+}
+
+const intentFragment = '#Intent;';
+const fallbackExtra = 'S.browser_fallback_url';
+
+/**
+ * The web address an `intent:` address names for browsers when no app takes it (its string
+ * extra `browser_fallback_url`, percent-decoded as Android reads it), or null when it names
+ * none, the address is not well formed or the fallback is not an http or https address.
+ */
+export function intentFallbackUrl(url: string): string | null {
+  // Android reads the extras from the last fragment, up to an item "end".
+  const start = url.lastIndexOf('#');
+  if (start < 0 || !url.startsWith(intentFragment, start)) return null;
+  const items = url.slice(start + intentFragment.length).split(';');
+  const end = items.indexOf('end');
+  if (end < 0) return null;
+  let fallback: string | null = null;
+  for (const item of items.slice(0, end)) {
+    const eq = item.indexOf('=');
+    if (eq < 0) continue;
+    if (percentDecode(item.slice(0, eq)) === fallbackExtra) {
+      fallback = percentDecode(item.slice(eq + 1));
+    }
+  }
+  if (fallback === null) return null;
+  const scheme = parseUriReference(fallback, 'lenient')?.scheme;
+  return scheme === 'http' || scheme === 'https' ? fallback : null;
+}
+
+function percentDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
 }
 
 /** The message shown when no app on the device can open a handed-over link. */
