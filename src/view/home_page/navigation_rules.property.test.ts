@@ -23,6 +23,8 @@ const SUFFIXES = [
 
 interface Address {
   text: string;
+  /** The scheme in lower case; null when the address has none. */
+  scheme: string | null;
   /** The host in lower case; empty when the address has no authority. */
   host: string;
   parsable: boolean;
@@ -30,10 +32,20 @@ interface Address {
 
 type Route = ReturnType<typeof routeNavigation>;
 
-/** The rule: an address that parses goes to an outside app when its host ends with a suffix. */
-function expectedRoute({ host, parsable }: Address): Route {
+const WEB_SCHEMES = ['http', 'https', 'about', 'data', 'blob', 'javascript'];
+
+/**
+ * The rule: device-local schemes are refused, intent addresses are handled on their own, a
+ * host ending with a suffix goes to an outside app, and so does any scheme the browser cannot
+ * load; everything else stays in the browser.
+ */
+function expectedRoute({ scheme, host, parsable }: Address): Route {
   if (!parsable) return 'unparsable';
-  return SUFFIXES.some((suffix) => host.endsWith(suffix)) ? 'outsideApp' : 'browser';
+  if (scheme === 'file' || scheme === 'content') return 'local';
+  if (scheme === 'intent') return 'intent';
+  if (SUFFIXES.some((suffix) => host.endsWith(suffix))) return 'outsideApp';
+  if (scheme === null || WEB_SCHEMES.includes(scheme)) return 'browser';
+  return 'outsideApp';
 }
 
 // --- Generators --------------------------------------------------------------------------------
@@ -43,17 +55,17 @@ const scheme = fc.oneof(
   {
     weight: 6,
     arbitrary: fc
-      .mixedCase(fc.constantFrom('http', 'https', 'about', 'intent', 'whatsapp', 'fb', 'tel', 'mailto', 'javascript', 'data', 'file', 'market', 'line', 'x-y+z.1'))
-      .map((name) => ({ text: `${name}:`, valid: true })),
+      .mixedCase(fc.constantFrom('http', 'https', 'about', 'intent', 'whatsapp', 'fb', 'tel', 'mailto', 'javascript', 'data', 'blob', 'file', 'content', 'market', 'line', 'x-y+z.1'))
+      .map((name) => ({ text: `${name}:`, valid: true, name: name.toLowerCase() })),
   },
   // Not a scheme: a digit first, a space, a tab, an underscore, a letter beyond ASCII.
   {
     weight: 1,
     arbitrary: fc
       .constantFrom('1http', 'ht tp', 'ht\ttp', 'h_t', '-x', '+a', 'é', ' https', 'https ')
-      .map((name) => ({ text: `${name}:`, valid: false })),
+      .map((name) => ({ text: `${name}:`, valid: false, name: null })),
   },
-  { weight: 2, arbitrary: fc.constant({ text: '', valid: true }) },
+  { weight: 2, arbitrary: fc.constant({ text: '', valid: true, name: null }) },
 );
 
 const userinfo = fc.oneof(
@@ -125,6 +137,7 @@ const builtAddress: fc.Arbitrary<Address> = fc.oneof(
       .tuple(scheme, userinfo, host, port, pathAfterHost, queryAndFragment)
       .map(([s, info, h, p, path, tail]) => ({
         text: `${s.text}//${info}${h}${p.text}${path}${tail}`,
+        scheme: s.name,
         host: h.toLowerCase(),
         parsable: s.valid && p.valid,
       })),
@@ -134,6 +147,7 @@ const builtAddress: fc.Arbitrary<Address> = fc.oneof(
     weight: 1,
     arbitrary: fc.tuple(scheme, pathAlone, queryAndFragment).map(([s, path, tail]) => ({
       text: s.text + path + tail,
+      scheme: s.name,
       host: '',
       parsable: s.valid,
     })),
@@ -171,16 +185,14 @@ const currentAddress = fc.oneof(
 // --- Properties --------------------------------------------------------------------------------
 
 describe('routeNavigation on generated addresses', () => {
-  it('routes by the host suffix rule, and refuses what does not parse', () => {
+  it('routes by the scheme and host suffix rules, and refuses what does not parse', () => {
     fc.assert(
       fc.property(builtAddress, (address) => {
         const route = routeNavigation(address.text);
         const expected = expectedRoute(address);
         if (route !== expected) throw new Error(`${route}, expected ${expected}`);
-        if (
-          address.parsable &&
-          hostMatchesExternalApp(address.host) !== (expected === 'outsideApp')
-        ) {
+        const byHost = SUFFIXES.some((suffix) => address.host.endsWith(suffix));
+        if (address.parsable && hostMatchesExternalApp(address.host) !== byHost) {
           throw new Error('hostMatchesExternalApp disagrees with the route');
         }
       }),
@@ -188,11 +200,13 @@ describe('routeNavigation on generated addresses', () => {
     );
   });
 
-  it('never throws on any text and gives one of its three routes', () => {
+  it('never throws on any text and gives one of its routes', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' })), (text) => {
         const route = routeNavigation(text);
-        if (!['browser', 'outsideApp', 'unparsable'].includes(route)) throw new Error(route);
+        if (!['browser', 'outsideApp', 'intent', 'local', 'unparsable'].includes(route)) {
+          throw new Error(route);
+        }
         hostMatchesExternalApp(text);
       }),
       seeded(10_000),
@@ -256,9 +270,9 @@ describe('HomePageState on generated addresses', () => {
                   ? [`canOpen ${url}`, `open ${url}`]
                   : [`canOpen ${url}`];
             expect(services.fakeLauncher.calls).toEqual(calls);
-            expect(messages).toEqual(
-              route === 'outsideApp' && canOpen === false ? [cannotOpenLinkMessage(url)] : [],
-            );
+            // The generated intent addresses name no fallback, so no app can take them.
+            const refused = (route === 'outsideApp' && canOpen === false) || route === 'intent';
+            expect(messages).toEqual(refused ? [cannotOpenLinkMessage(url)] : []);
           } finally {
             dispose(state);
           }
