@@ -2,7 +2,7 @@ import { parseFragment, serialize } from 'parse5';
 
 import { sanitizeFromHtmlTags } from '../src/helper/utils';
 import { noticeCorpus } from './corpus';
-import { interleave, median } from './harness';
+import { interleave, median, nodeRuntime } from './harness';
 import { sanitizeWithSanitizeHtml } from './sanitize_html';
 import { figure, type Benchmark } from './types';
 
@@ -48,7 +48,7 @@ export const cleanerBenchmark: Benchmark = {
     const sanitizeHtml = median(sanitizeHtmlMs);
     return {
       name: 'cleaner',
-      runtime: `node ${process.version}`,
+      runtime: nodeRuntime(),
       workload: `${corpus.length} notice bodies, ${kilobytes.toFixed(0)} KiB`,
       rows: [
         { contender: 'sanitizeFromHtmlTags', medianMs: cleaner, roundsMs: cleanerMs },

@@ -1,3 +1,5 @@
+import { availableParallelism, loadavg } from 'node:os';
+
 /** Seeded pseudo-random numbers (mulberry32), so every run measures the same corpus. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -42,4 +44,10 @@ export function interleave(
     }
   }
   return times;
+}
+
+/** Where the timings ran: the Node version and how busy the machine was (timings rise with it). */
+export function nodeRuntime(): string {
+  const [load = 0] = loadavg();
+  return `node ${process.version}, load average ${load.toFixed(1)} on ${availableParallelism()} CPUs`;
 }
