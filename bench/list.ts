@@ -1,6 +1,11 @@
 import { cleanerBenchmark } from './cleaner';
 import { pipelineBenchmark } from './pipeline';
+import { rendersBenchmark } from './renders';
 import type { Benchmark } from './types';
 
 /** Every benchmark `npm run bench` knows; a new one is a module of its own, added here. */
-export const BENCHMARKS: readonly Benchmark[] = [cleanerBenchmark, pipelineBenchmark];
+export const BENCHMARKS: readonly Benchmark[] = [
+  cleanerBenchmark,
+  pipelineBenchmark,
+  rendersBenchmark,
+];
