@@ -1,3 +1,4 @@
+import { bundleBenchmark } from './bundle';
 import { cleanerBenchmark } from './cleaner';
 import { pipelineBenchmark } from './pipeline';
 import { rendersBenchmark } from './renders';
@@ -8,4 +9,5 @@ export const BENCHMARKS: readonly Benchmark[] = [
   cleanerBenchmark,
   pipelineBenchmark,
   rendersBenchmark,
+  bundleBenchmark,
 ];
