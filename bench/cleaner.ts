@@ -2,7 +2,7 @@ import { parseFragment, serialize } from 'parse5';
 
 import { sanitizeFromHtmlTags } from '../src/helper/utils';
 import { noticeCorpus } from './corpus';
-import { interleave, median, nodeRuntime } from './harness';
+import { interleave, median, medianRatio, nodeRuntime } from './harness';
 import { sanitizeWithSanitizeHtml } from './sanitize_html';
 import { figure, type Benchmark } from './types';
 
@@ -60,14 +60,20 @@ export const cleanerBenchmark: Benchmark = {
         },
       ],
       figures: [
-        figure('ratioToParse5', 'cleaner / parse5 floor', cleaner / parse5, 'x', {
+        figure('ratioToParse5', 'cleaner / parse5 floor', medianRatio(cleanerMs, parse5Ms), 'x', {
           comparison: '<=',
           limit: 1.2,
         }),
-        figure('ratioToSanitizeHtml', 'cleaner / sanitize-html', cleaner / sanitizeHtml, 'x', {
-          comparison: '<',
-          limit: 1,
-        }),
+        figure(
+          'ratioToSanitizeHtml',
+          'cleaner / sanitize-html',
+          medianRatio(cleanerMs, sanitizeHtmlMs),
+          'x',
+          {
+            comparison: '<',
+            limit: 1,
+          },
+        ),
         figure(
           'sameAsSanitizeHtml',
           'bodies cleaned alike by sanitize-html',
@@ -75,7 +81,10 @@ export const cleanerBenchmark: Benchmark = {
           '%',
         ),
       ],
-      notes: ['"alike": the same text once tbody tags and line-end forms are set aside'],
+      notes: [
+        'ratios: the median of the ratios within each round',
+        '"alike": the same text once tbody tags and line-end forms are set aside',
+      ],
     };
   },
 };

@@ -51,3 +51,12 @@ export function nodeRuntime(): string {
   const [load = 0] = loadavg();
   return `node ${process.version}, load average ${load.toFixed(1)} on ${availableParallelism()} CPUs`;
 }
+
+/**
+ * The median of the round-by-round ratios of two contenders' times. The contenders of a round
+ * run back to back, so a ratio within one round is spared most of the machine's swings in speed,
+ * which move whole rounds up and down.
+ */
+export function medianRatio(numerator: readonly number[], denominator: readonly number[]): number {
+  return median(numerator.map((value, round) => value / denominator[round]!));
+}

@@ -1,5 +1,7 @@
 /**
- * Runs the benchmarks: `npm run bench [-- [--json] [--rounds=N] [name ...]]`.
+ * Runs the benchmarks: `npm run bench [-- [--json] [--rounds=N] [--skip=name,...] [name ...]]`.
+ * Names pick benchmarks (all by default): cleaner, pipeline, renders (under Jest) and bundle
+ * (two `expo export` runs, the slow one); --skip leaves some out.
  *
  * Each benchmark runs in a plain Node process of its own (bench/worker.ts through the loader in
  * bench/loader), not under tsx: tsx rewrites ES-module packages such as parse5 into CommonJS
@@ -18,23 +20,28 @@ interface Arguments {
   json: boolean;
   rounds: number;
   names: string[];
+  skipped: string[];
 }
 
 function parseArguments(args: readonly string[]): Arguments {
   let json = false;
   let rounds = 15;
   const names: string[] = [];
+  const skipped: string[] = [];
   for (const arg of args) {
     if (arg === '--json') json = true;
+    else if (arg.startsWith('--skip=')) skipped.push(...arg.slice('--skip='.length).split(','));
     else if (arg.startsWith('--rounds=')) {
       rounds = Number(arg.slice('--rounds='.length));
       if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`bad round count: ${arg}`);
     } else if (arg.startsWith('--')) throw new Error(`unknown option: ${arg}`);
     else names.push(arg);
   }
-  const unknown = names.filter((name) => !BENCHMARKS.some((bench) => bench.name === name));
+  const unknown = [...names, ...skipped].filter(
+    (name) => !BENCHMARKS.some((bench) => bench.name === name),
+  );
   if (unknown.length > 0) throw new Error(`unknown benchmark: ${unknown.join(', ')}`);
-  return { json, rounds, names };
+  return { json, rounds, names, skipped };
 }
 
 function runInWorker(name: string, rounds: number): BenchResult {
@@ -141,8 +148,10 @@ function printSummary(results: readonly BenchResult[]): void {
 }
 
 function main(): void {
-  const { json, rounds, names } = parseArguments(process.argv.slice(2));
-  const selected = names.length > 0 ? names : BENCHMARKS.map((bench) => bench.name);
+  const { json, rounds, names, skipped } = parseArguments(process.argv.slice(2));
+  const selected = (names.length > 0 ? names : BENCHMARKS.map((bench) => bench.name)).filter(
+    (name) => !skipped.includes(name),
+  );
   const results: BenchResult[] = [];
   for (const name of selected) {
     const result = runInWorker(name, rounds);

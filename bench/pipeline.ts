@@ -111,6 +111,12 @@ export const pipelineBenchmark: Benchmark = {
         'ms',
         { comparison: '<', limit: 50 },
       ),
+      figure(
+        'ms1000Best',
+        `${TARGET_SIZE} notices, read + clean, fastest round`,
+        Math.min(...rows[SIZES.indexOf(TARGET_SIZE)]!.roundsMs),
+        'ms',
+      ),
       ...SIZES.map((size, index) =>
         figure(`usPerNotice${size}`, `per notice at ${size}`, perNotice[index]!, 'us'),
       ),
