@@ -2,27 +2,41 @@ import { parseFragment, serialize } from 'parse5';
 
 import { sanitizeFromHtmlTags } from '../src/helper/utils';
 import { noticeCorpus } from './corpus';
-import { interleave, median } from './harness';
-import type { Benchmark } from './types';
+import { interleave, median, medianRatio, nodeRuntime } from './harness';
+import { sanitizeWithSanitizeHtml } from './sanitize_html';
+import { figure, type Benchmark } from './types';
 
 const CORPUS_SIZE = 2500;
-const TARGET = 1.2;
 
-/** The notice-body cleaner against parse5 parsing and writing back the same bodies. */
+/** Our output and sanitize-html's, with the differences of the two parsers' trees set aside. */
+const comparable = (text: string): string =>
+  text.replace(/<\/?tbody>/g, '').replace(/\r\n?/g, '\n');
+
+/**
+ * The notice-body cleaner against parse5 parsing and writing back the same bodies (the floor
+ * of any conformant parse) and against sanitize-html with the same allow-lists.
+ */
 export const cleanerBenchmark: Benchmark = {
   name: 'cleaner',
   run({ rounds }) {
     const corpus = noticeCorpus(CORPUS_SIZE);
     const kilobytes = corpus.reduce((sum, body) => sum + body.length, 0) / 1024;
+    const agreeing = corpus.filter(
+      (body) =>
+        comparable(sanitizeFromHtmlTags(body)) === comparable(sanitizeWithSanitizeHtml(body)),
+    ).length;
     let sink = 0; // keeps the results alive
 
-    const [cleanerMs = [], parse5Ms = []] = interleave(
+    const [cleanerMs = [], parse5Ms = [], sanitizeHtmlMs = []] = interleave(
       [
         () => {
           for (const body of corpus) sink += sanitizeFromHtmlTags(body).length;
         },
         () => {
           for (const body of corpus) sink += serialize(parseFragment(body)).length;
+        },
+        () => {
+          for (const body of corpus) sink += sanitizeWithSanitizeHtml(body).length;
         },
       ],
       rounds,
@@ -31,18 +45,46 @@ export const cleanerBenchmark: Benchmark = {
 
     const cleaner = median(cleanerMs);
     const parse5 = median(parse5Ms);
-    const ratio = cleaner / parse5;
+    const sanitizeHtml = median(sanitizeHtmlMs);
     return {
       name: 'cleaner',
-      runtime: `node ${process.version}`,
+      runtime: nodeRuntime(),
       workload: `${corpus.length} notice bodies, ${kilobytes.toFixed(0)} KiB`,
       rows: [
         { contender: 'sanitizeFromHtmlTags', medianMs: cleaner, roundsMs: cleanerMs },
         { contender: 'parse5 parseFragment + serialize', medianMs: parse5, roundsMs: parse5Ms },
+        {
+          contender: 'sanitize-html, same allow-lists',
+          medianMs: sanitizeHtml,
+          roundsMs: sanitizeHtmlMs,
+        },
       ],
-      ratio,
-      target: TARGET,
-      pass: ratio <= TARGET,
+      figures: [
+        figure('ratioToParse5', 'cleaner / parse5 floor', medianRatio(cleanerMs, parse5Ms), 'x', {
+          comparison: '<=',
+          limit: 1.2,
+        }),
+        figure(
+          'ratioToSanitizeHtml',
+          'cleaner / sanitize-html',
+          medianRatio(cleanerMs, sanitizeHtmlMs),
+          'x',
+          {
+            comparison: '<',
+            limit: 1,
+          },
+        ),
+        figure(
+          'sameAsSanitizeHtml',
+          'bodies cleaned alike by sanitize-html',
+          (100 * agreeing) / corpus.length,
+          '%',
+        ),
+      ],
+      notes: [
+        'ratios: the median of the ratios within each round',
+        '"alike": the same text once tbody tags and line-end forms are set aside',
+      ],
     };
   },
 };

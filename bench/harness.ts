@@ -1,3 +1,5 @@
+import { availableParallelism, loadavg } from 'node:os';
+
 /** Seeded pseudo-random numbers (mulberry32), so every run measures the same corpus. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -42,4 +44,19 @@ export function interleave(
     }
   }
   return times;
+}
+
+/** Where the timings ran: the Node version and how busy the machine was (timings rise with it). */
+export function nodeRuntime(): string {
+  const [load = 0] = loadavg();
+  return `node ${process.version}, load average ${load.toFixed(1)} on ${availableParallelism()} CPUs`;
+}
+
+/**
+ * The median of the round-by-round ratios of two contenders' times. The contenders of a round
+ * run back to back, so a ratio within one round is spared most of the machine's swings in speed,
+ * which move whole rounds up and down.
+ */
+export function medianRatio(numerator: readonly number[], denominator: readonly number[]): number {
+  return median(numerator.map((value, round) => value / denominator[round]!));
 }

@@ -1,5 +1,13 @@
+import { bundleBenchmark } from './bundle';
 import { cleanerBenchmark } from './cleaner';
+import { pipelineBenchmark } from './pipeline';
+import { rendersBenchmark } from './renders';
 import type { Benchmark } from './types';
 
 /** Every benchmark `npm run bench` knows; a new one is a module of its own, added here. */
-export const BENCHMARKS: readonly Benchmark[] = [cleanerBenchmark];
+export const BENCHMARKS: readonly Benchmark[] = [
+  cleanerBenchmark,
+  pipelineBenchmark,
+  rendersBenchmark,
+  bundleBenchmark,
+];

@@ -8,14 +8,37 @@ export interface Benchmark {
 export interface BenchOptions {
   /** Measured rounds per contender (after the warm-up rounds). */
   rounds: number;
+  /** The project's folder. */
+  root: string;
 }
 
-/** One row of the report: a contender and its median time. */
+/** One row of a timing table: a contender and its median time. */
 export interface BenchRow {
   contender: string;
   medianMs: number;
   /** All measured round times, in the order they ran. */
   roundsMs: number[];
+}
+
+export type Comparison = '<' | '<=' | '==';
+
+/** What a figure should be: `value <comparison> limit`. */
+export interface Target {
+  comparison: Comparison;
+  limit: number;
+}
+
+/** One reported number, with its target where it has one. */
+export interface Figure {
+  /** Stable name for machine use, e.g. "ratioToParse5". */
+  key: string;
+  label: string;
+  value: number;
+  /** "ms", "x", "renders", "bytes", … */
+  unit: string;
+  target?: Target;
+  /** Whether the value meets the target; absent without a target. */
+  met?: boolean;
 }
 
 export interface BenchResult {
@@ -24,9 +47,32 @@ export interface BenchResult {
   runtime: string;
   /** What was measured, e.g. the corpus size. */
   workload: string;
+  /** Timed contenders, if the benchmark times any. */
   rows: BenchRow[];
-  /** Our time over the reference's time, and the most it may be. */
-  ratio: number;
-  target: number;
-  pass: boolean;
+  figures: Figure[];
+  /** Remarks printed under the figures. */
+  notes?: string[];
+}
+
+export function meets(value: number, { comparison, limit }: Target): boolean {
+  switch (comparison) {
+    case '<':
+      return value < limit;
+    case '<=':
+      return value <= limit;
+    case '==':
+      return value === limit;
+  }
+}
+
+export function figure(
+  key: string,
+  label: string,
+  value: number,
+  unit: string,
+  target?: Target,
+): Figure {
+  return target === undefined
+    ? { key, label, value, unit }
+    : { key, label, value, unit, target, met: meets(value, target) };
 }

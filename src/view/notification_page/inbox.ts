@@ -132,14 +132,24 @@ function decodeAscii(bytes: Uint8Array): string {
  */
 function decodeUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
-  const units: number[] = [];
+  // Written by index into an array of fixed size: pushing and emptying it again costs about
+  // as much as the decoding itself. Flushed with room for one more surrogate pair.
+  const units = new Array<number>(CHUNK).fill(0);
+  let count = 0;
   let text = '';
   let i = 0;
   while (i < length) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      units.push(lead);
+      units[count++] = lead;
       i++;
+      // The rest of an ASCII run, the bulk of any JSON, in a loop of its own.
+      while (i < length && count < CHUNK) {
+        const byte = bytes[i]!;
+        if (byte >= 0x80) break;
+        units[count++] = byte;
+        i++;
+      }
     } else {
       let needed: number;
       let codePoint: number;
@@ -173,17 +183,18 @@ function decodeUtf8(bytes: Uint8Array): string {
       i += needed + 1;
       if (codePoint >= 0x10000) {
         codePoint -= 0x10000;
-        units.push(0xd800 + (codePoint >> 10), 0xdc00 + (codePoint & 0x3ff));
+        units[count++] = 0xd800 + (codePoint >> 10);
+        units[count++] = 0xdc00 + (codePoint & 0x3ff);
       } else {
-        units.push(codePoint);
+        units[count++] = codePoint;
       }
     }
-    if (units.length >= CHUNK) {
-      text += String.fromCharCode.apply(null, units);
-      units.length = 0;
+    if (count >= CHUNK - 1) {
+      text += String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
+      count = 0;
     }
   }
-  return text + String.fromCharCode.apply(null, units);
+  return text + String.fromCharCode.apply(null, units.slice(0, count));
 }
 
 /**

@@ -1,0 +1,140 @@
+import { parseFragment, serialize } from 'parse5';
+
+import { sanitizeFromHtmlTags } from '../src/helper/utils';
+import { decodeResponseBody, readInboxResponse } from '../src/view/notification_page/inbox';
+import { noticeCorpus } from './corpus';
+import { interleave, median, nodeRuntime, seededRandom } from './harness';
+import { figure, type Benchmark, type BenchRow, type Figure } from './types';
+
+const SIZES = [100, 1000, 10_000] as const;
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+/** The figure the target is set for. */
+const TARGET_SIZE = 1000;
+
+// Beyond the corpus's ASCII: what notices carry besides Indonesian words.
+const GARNISH = [' 🎉', ' 🔥🔥', ' — ', ' “VIP”', ' ✓', ' café', ' ½ harga', ' ★★★'];
+
+/** A server response with `count` notices, as the inbox endpoint sends it: UTF-8 JSON bytes. */
+export function inboxResponse(count: number, seed = 7): Uint8Array {
+  const random = seededRandom(seed);
+  const bodies = noticeCorpus(count, seed);
+  const notification = bodies.map((body, index) => {
+    const garnish = GARNISH[Math.floor(random() * GARNISH.length)]!;
+    return {
+      id: String(100_000 + index),
+      title: `Promo hari ke-${(index % 30) + 1}${garnish}`,
+      body: random() < 0.5 ? body + `<p>Salam hangat${garnish}</p>` : body,
+      date: `2024-${String((index % 12) + 1).padStart(2, '0')}-${String((index % 28) + 1).padStart(2, '0')} 10:${String(index % 60).padStart(2, '0')}`,
+      status_read: random() < 0.3 ? 'unread' : 'read',
+    };
+  });
+  return new TextEncoder().encode(JSON.stringify({ success: true, notification }));
+}
+
+function readAndClean(bytes: Uint8Array): number {
+  const outcome = readInboxResponse(bytes, CONTENT_TYPE);
+  if (outcome.kind !== 'loaded') throw new Error(`the response did not load: ${outcome.kind}`);
+  let length = 0;
+  for (const notice of outcome.notifications)
+    length += sanitizeFromHtmlTags(notice.body ?? '').length;
+  return length;
+}
+
+/**
+ * The least any conformant reading can cost: the platform's decoder, the JSON parser and parse5
+ * parsing and writing back every body, with no judging and no filtering.
+ */
+function floor(bytes: Uint8Array): number {
+  const json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as {
+    notification: { body: string }[];
+  };
+  let length = 0;
+  for (const notice of json.notification) length += serialize(parseFragment(notice.body)).length;
+  return length;
+}
+
+/**
+ * An inbox response through decoding, JSON parsing and judging (`readInboxResponse`) and the
+ * cleaning of every body, at three list sizes.
+ */
+export const pipelineBenchmark: Benchmark = {
+  name: 'pipeline',
+  run({ rounds }) {
+    const responses = SIZES.map((size) => inboxResponse(size));
+    const target = responses[SIZES.indexOf(TARGET_SIZE)]!;
+    let sink = 0;
+
+    const stages: [string, () => void][] = [
+      ...SIZES.map((size, index): [string, () => void] => [
+        `${size} notices: read + clean`,
+        () => {
+          sink += readAndClean(responses[index]!);
+        },
+      ]),
+      [
+        `${TARGET_SIZE} notices: decodeResponseBody only`,
+        () => {
+          sink += decodeResponseBody(target, CONTENT_TYPE).length;
+        },
+      ],
+      [
+        `${TARGET_SIZE} notices: floor (TextDecoder, JSON.parse, parse5 parse + write)`,
+        () => {
+          sink += floor(target);
+        },
+      ],
+      [
+        `${TARGET_SIZE} notices: readInboxResponse only`,
+        () => {
+          const outcome = readInboxResponse(target, CONTENT_TYPE);
+          if (outcome.kind === 'loaded') sink += outcome.notifications.length;
+        },
+      ],
+    ];
+    const times = interleave(
+      stages.map(([, task]) => task),
+      rounds,
+    );
+    if (sink < 0) throw new Error('unreachable');
+
+    const rows: BenchRow[] = stages.map(([contender], index) => ({
+      contender,
+      medianMs: median(times[index]!),
+      roundsMs: times[index]!,
+    }));
+    const perNotice = SIZES.map((size, index) => (rows[index]!.medianMs * 1000) / size);
+    const figures: Figure[] = [
+      figure(
+        'ms1000',
+        `${TARGET_SIZE} notices, read + clean`,
+        rows[SIZES.indexOf(TARGET_SIZE)]!.medianMs,
+        'ms',
+        { comparison: '<', limit: 50 },
+      ),
+      figure(
+        'ms1000Best',
+        `${TARGET_SIZE} notices, read + clean, fastest round`,
+        Math.min(...rows[SIZES.indexOf(TARGET_SIZE)]!.roundsMs),
+        'ms',
+      ),
+      ...SIZES.map((size, index) =>
+        figure(`usPerNotice${size}`, `per notice at ${size}`, perNotice[index]!, 'us'),
+      ),
+      figure(
+        'linearity',
+        'slowest / fastest time per notice',
+        Math.max(...perNotice) / Math.min(...perNotice),
+        'x',
+        { comparison: '<=', limit: 1.5 },
+      ),
+    ];
+    const kilobytes = responses.map((bytes) => `${(bytes.length / 1024).toFixed(0)} KiB`);
+    return {
+      name: 'pipeline',
+      runtime: nodeRuntime(),
+      workload: `inbox responses of ${SIZES.join(', ')} notices (${kilobytes.join(', ')} of UTF-8 JSON)`,
+      rows,
+      figures,
+    };
+  },
+};
