@@ -23,14 +23,26 @@ export function cardBodyText(body: string | undefined | null): string {
   return sanitizeFromHtmlTags(body ?? '').replace(/\r\n?/g, '\n');
 }
 
+// Each loaded list brings new records, so a body is cleaned once, when its card is first drawn,
+// and a long inbox opens without cleaning the cards nobody has scrolled to yet.
+const cleanedBodies = new WeakMap<Pemberitahuan, string>();
+
+export function noticeBodyText(notice: Pemberitahuan): string {
+  let text = cleanedBodies.get(notice);
+  if (text === undefined) {
+    text = cardBodyText(notice.body);
+    cleanedBodies.set(notice, text);
+  }
+  return text;
+}
+
 export interface NoticeCardProps {
   notice: Pemberitahuan;
-  /** The cleaned body, from `cardBodyText`. */
-  bodyText: string;
   testID?: string;
 }
 
-export function NoticeCard({ notice, bodyText, testID }: NoticeCardProps) {
+export function NoticeCard({ notice, testID }: NoticeCardProps) {
+  const bodyText = noticeBodyText(notice);
   const hasTitle = notice.title !== undefined && notice.title !== null;
   return (
     <Card style={styles.card} testID={testID}>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
 import { useNavigator } from '../navigator';
 import { NotificationMode } from './inbox';
-import { cardBodyText, NoticeCard } from './notice_card';
+import { NoticeCard } from './notice_card';
 import { NotificationPageState, type FetchInbox } from './notification_page_state';
 
 export interface NotificationPageProps {
@@ -111,12 +111,6 @@ function NotificationList({
     };
   }, []);
 
-  // The display text depends only on the body, so each loaded list is cleaned once.
-  const bodyTexts = useMemo(
-    () => notifications.map((notice) => cardBodyText(notice.body)),
-    [notifications],
-  );
-
   const refresh = () => {
     setRefreshing(true);
     void state.fetch(true).then(() => {
@@ -131,7 +125,7 @@ function NotificationList({
       data={notifications}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
-        <NoticeCard notice={item} bodyText={bodyTexts[index] ?? ''} testID={`notice-${index}`} />
+        <NoticeCard notice={item} testID={`notice-${index}`} />
       )}
       ItemSeparatorComponent={CardDivider}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
