@@ -10,26 +10,10 @@
  */
 import sanitizeHtml from 'sanitize-html';
 
-// prettier-ignore
-const ELEMENTS = [
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'h7', 'h8', 'br', 'b', 'i', 'strong', 'em', 'a', 'pre', 'code',
-  'img', 'tt', 'div', 'ins', 'del', 'sup', 'sub', 'p', 'ol', 'ul', 'table', 'thead', 'tbody', 'tfoot',
-  'blockquote', 'dl', 'dt', 'dd', 'kbd', 'q', 'samp', 'var', 'hr', 'ruby', 'rt', 'rp', 'li', 'tr', 'td',
-  'th', 's', 'strike', 'summary', 'details', 'caption', 'figure', 'figcaption', 'abbr', 'bdo', 'cite',
-  'dfn', 'mark', 'small', 'span', 'time', 'wbr',
-];
+import { ALLOWED_ELEMENTS, ALWAYS_ALLOWED_ATTRIBUTES, REPLACEMENTS } from '../src/helper/utils';
 
-// prettier-ignore
-const ANY_ELEMENT_ATTRIBUTES = [
-  'abbr', 'accept', 'accept-charset', 'accesskey', 'action', 'align', 'alt', 'aria-describedby',
-  'aria-hidden', 'aria-label', 'aria-labelledby', 'axis', 'border', 'cellpadding', 'cellspacing', 'char',
-  'charoff', 'charset', 'checked', 'clear', 'cols', 'colspan', 'color', 'compact', 'coords', 'datetime',
-  'dir', 'disabled', 'enctype', 'for', 'frame', 'headers', 'height', 'hreflang', 'hspace', 'ismap',
-  'label', 'lang', 'maxlength', 'media', 'method', 'multiple', 'name', 'nohref', 'noshade', 'nowrap',
-  'open', 'prompt', 'readonly', 'rel', 'rev', 'rows', 'rowspan', 'rules', 'scope', 'selected', 'shape',
-  'size', 'span', 'start', 'summary', 'tabindex', 'target', 'title', 'type', 'usemap', 'valign', 'value',
-  'vspace', 'width', 'itemprop',
-];
+const ELEMENTS = [...ALLOWED_ELEMENTS].map((name) => name.toLowerCase());
+const ANY_ELEMENT_ATTRIBUTES = [...ALWAYS_ALLOWED_ATTRIBUTES];
 
 const ELEMENT_ATTRIBUTES: Record<string, string[]> = {
   a: ['href'],
@@ -59,17 +43,6 @@ const OPTIONS: sanitizeHtml.IOptions = {
   parseStyleAttributes: false,
 };
 
-const REPLACEMENTS: readonly (readonly [string, string])[] = [
-  ['<p>', ''],
-  ['</p>', ''],
-  ['<strong>', ''],
-  ['</strong>', ''],
-  ['<span>', ''],
-  ['</span>', ''],
-  ['<br/>', '\r\n'],
-  ['<br />', '\r'],
-  ['&nbsp;', ' '],
-];
 
 const OPEN = '<div>';
 const CLOSE = '</div>';

@@ -6,8 +6,9 @@ type Element = DefaultTreeAdapterTypes.Element;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
 
+/** Element names kept, compared in upper case. */
 // prettier-ignore
-const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set([
+export const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set([
   'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'H7', 'H8', 'BR', 'B', 'I', 'STRONG', 'EM', 'A', 'PRE', 'CODE',
   'IMG', 'TT', 'DIV', 'INS', 'DEL', 'SUP', 'SUB', 'P', 'OL', 'UL', 'TABLE', 'THEAD', 'TBODY', 'TFOOT',
   'BLOCKQUOTE', 'DL', 'DT', 'DD', 'KBD', 'Q', 'SAMP', 'VAR', 'HR', 'RUBY', 'RT', 'RP', 'LI', 'TR', 'TD',
@@ -15,8 +16,9 @@ const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set([
   'DFN', 'MARK', 'SMALL', 'SPAN', 'TIME', 'WBR',
 ]);
 
+/** Attributes kept on every allowed element. */
 // prettier-ignore
-const ALWAYS_ALLOWED_ATTRIBUTES: ReadonlySet<string> = new Set([
+export const ALWAYS_ALLOWED_ATTRIBUTES: ReadonlySet<string> = new Set([
   'abbr', 'accept', 'accept-charset', 'accesskey', 'action', 'align', 'alt', 'aria-describedby',
   'aria-hidden', 'aria-label', 'aria-labelledby', 'axis', 'border', 'cellpadding', 'cellspacing', 'char',
   'charoff', 'charset', 'checked', 'clear', 'cols', 'colspan', 'color', 'compact', 'coords', 'datetime',
@@ -60,7 +62,7 @@ const VOID_ELEMENTS: ReadonlySet<string> = new Set([
 ]);
 
 /** Applied in this order to the written markup; each row replaces every occurrence. */
-const REPLACEMENTS: readonly (readonly [pattern: string, replacement: string])[] = [
+export const REPLACEMENTS: readonly (readonly [pattern: string, replacement: string])[] = [
   ['<p>', ''],
   ['</p>', ''],
   ['<strong>', ''],
