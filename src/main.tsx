@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   askNotificationPermission,
@@ -49,7 +49,8 @@ export function MyApp() {
   }, [log]);
 
   return (
-    <SafeAreaProvider>
+    // The insets known at launch, so the first frame need not wait for the native report.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <PageStack>
           <HomePage />
