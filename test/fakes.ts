@@ -1,6 +1,8 @@
 /** Fakes of the platform services, recording what the app asked of them. */
 import { useEffect, type ReactElement } from 'react';
 
+import type { HomePageDeps } from '../src/view/home_page/home_page_state';
+
 import type {
   BackKey,
   BrowserController,
@@ -222,5 +224,25 @@ export function createFakeServices(options: { isAndroid?: boolean } = {}): FakeS
     fakeLog,
     fakeBackKey,
     fakeHttp,
+  };
+}
+
+/**
+ * The home screen state's collaborators from fake services: a rebuild that only applies the
+ * change, always mounted, no message bar, pages pushed nowhere. Tests override what they watch.
+ */
+export function fakeHomePageDeps(
+  services: FakeServices,
+  overrides: Partial<HomePageDeps> = {},
+): HomePageDeps {
+  return {
+    launcher: services.fakeLauncher,
+    log: services.fakeLog,
+    preferences: services.fakePreferences,
+    push: new FakePages().push,
+    setState: (fn) => fn(),
+    mounted: () => true,
+    showMessage: () => undefined,
+    ...overrides,
   };
 }

@@ -1,6 +1,6 @@
 import { apiBaseUrl, deepOrange, homeUrl, orange } from '../../constants';
 import { lerpArgb } from '../../helper/colors';
-import { createFakeServices, FakePages } from '../../../test/fakes';
+import { createFakeServices, fakeHomePageDeps, FakePages } from '../../../test/fakes';
 import { advance, flush, settleRejections, useFakeTimers } from '../../../test/timers';
 import { NotificationMode, NotificationPage } from '../notification_page';
 import { HomePageState } from './home_page_state';
@@ -12,18 +12,17 @@ function setup({ created = true }: { created?: boolean } = {}) {
   let rebuilds = 0;
   const messages: string[] = [];
   const pages = new FakePages();
-  const state = new HomePageState({
-    launcher: services.fakeLauncher,
-    log: services.fakeLog,
-    preferences: services.fakePreferences,
-    push: pages.push,
-    setState: (fn) => {
-      fn();
-      rebuilds += 1;
-    },
-    mounted: () => mounted,
-    showMessage: (text) => messages.push(text),
-  });
+  const state = new HomePageState(
+    fakeHomePageDeps(services, {
+      push: pages.push,
+      setState: (fn) => {
+        fn();
+        rebuilds += 1;
+      },
+      mounted: () => mounted,
+      showMessage: (text) => messages.push(text),
+    }),
+  );
   state.initState();
   if (created) state.onWebViewCreated(services.browser);
   return {
@@ -626,16 +625,7 @@ describe('back key', () => {
 });
 
 it('reading an animation before initState is an error', () => {
-  const services = createFakeServices();
-  const state = new HomePageState({
-    launcher: services.fakeLauncher,
-    log: services.fakeLog,
-    preferences: services.fakePreferences,
-    push: new FakePages().push,
-    setState: (fn) => fn(),
-    mounted: () => true,
-    showMessage: () => undefined,
-  });
+  const state = new HomePageState(fakeHomePageDeps(createFakeServices()));
   expect(() => state.animMessageNotif).toThrow(/initState/);
 });
 

@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import { createFakeServices, FakePages } from '../../../test/fakes';
+import { createFakeServices, fakeHomePageDeps } from '../../../test/fakes';
 import { seeded } from '../../../test/property';
 import { useFakeTimers } from '../../../test/timers';
 import { homeUrl } from '../../constants';
@@ -224,15 +224,9 @@ describe('HomePageState on generated addresses', () => {
   function createState() {
     const services = createFakeServices();
     const messages: string[] = [];
-    const state = new HomePageState({
-      launcher: services.fakeLauncher,
-      log: services.fakeLog,
-      preferences: services.fakePreferences,
-      push: new FakePages().push,
-      setState: (fn) => fn(),
-      mounted: () => true,
-      showMessage: (text) => messages.push(text),
-    });
+    const state = new HomePageState(
+      fakeHomePageDeps(services, { showMessage: (text) => messages.push(text) }),
+    );
     state.initState();
     state.onWebViewCreated(services.browser);
     return { state, services, messages };
