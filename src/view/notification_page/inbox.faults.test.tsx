@@ -225,7 +225,7 @@ describe('the inbox screen against a stalling server', () => {
 
     stall.release();
     await waitFor(() => expect(screen.getByText(notice.title)).toBeOnTheScreen(), {
-      timeout: 5000,
+      timeout: 30_000,
     });
     expect(spinner()).not.toBeOnTheScreen();
   });

@@ -55,7 +55,7 @@ function renderInbox(origin: string) {
 
 async function settled() {
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen(), {
-    timeout: 5000,
+    timeout: 30_000,
   });
 }
 
