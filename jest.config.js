@@ -1,7 +1,13 @@
 /** Unit and component tests; the browser tests (*.e2e.ts) run under Playwright. */
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/scripts', '<rootDir>/plugins', '<rootDir>/demo'],
+  roots: [
+    '<rootDir>/src',
+    '<rootDir>/test',
+    '<rootDir>/scripts',
+    '<rootDir>/plugins',
+    '<rootDir>/demo',
+  ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // The first render in a file loads most of React Native and the Material components; on a

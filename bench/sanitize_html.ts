@@ -43,7 +43,6 @@ const OPTIONS: sanitizeHtml.IOptions = {
   parseStyleAttributes: false,
 };
 
-
 const OPEN = '<div>';
 const CLOSE = '</div>';
 

@@ -6,7 +6,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { browserFrameSelector, delayResponses, siteFrame, snap } from './support';
 
-
 const checkMark = '\u2714\uFE0E';
 
 /** Opens the app and waits until the splash has given way to the site and the menu bar. */

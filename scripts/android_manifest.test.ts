@@ -274,5 +274,4 @@ describe('icons and splash', () => {
   it('paints the native splash in the brand colour', async () => {
     expect((await resourceValues('colors.xml', 'color')).splashscreen_background).toBe(brandGreen);
   });
-
 });

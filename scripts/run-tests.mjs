@@ -38,7 +38,9 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
   // A suite that fails to load has no failed tests of its own; count it once.
-  failed += jest.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  failed += jest.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
 } else if (jestStatus !== 0) {
   failed += 1;
 }

@@ -5,7 +5,10 @@ export interface SiteSettings {
   apiBaseUrl: string;
 }
 
-export type SiteEnv = Record<'EXPO_PUBLIC_HOME_URL' | 'EXPO_PUBLIC_API_BASE_URL', string | undefined>;
+export type SiteEnv = Record<
+  'EXPO_PUBLIC_HOME_URL' | 'EXPO_PUBLIC_API_BASE_URL',
+  string | undefined
+>;
 
 /** Defaults point at the built-in demo site (`npm run preview`). */
 export const DEFAULT_HOME_URL = 'http://127.0.0.1:8090/s/lumbara';
@@ -22,7 +25,8 @@ const webAddress = /^(https?):\/\/([^/?#\s@]+)([^\s]*)$/i;
 
 function checkWebAddress(setting: string, value: string): RegExpExecArray {
   const match = webAddress.exec(value);
-  if (!match) throw new SettingError(setting, value, 'expected an absolute http:// or https:// address');
+  if (!match)
+    throw new SettingError(setting, value, 'expected an absolute http:// or https:// address');
   return match;
 }
 
@@ -33,10 +37,18 @@ export function readSiteSettings(env: SiteEnv): SiteSettings {
   const api = checkWebAddress('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl);
   const path = api[3] ?? '';
   if (path.includes('?') || path.includes('#')) {
-    throw new SettingError('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, 'must not carry a query or fragment');
+    throw new SettingError(
+      'EXPO_PUBLIC_API_BASE_URL',
+      apiBaseUrl,
+      'must not carry a query or fragment',
+    );
   }
   if (!path.endsWith('/api')) {
-    throw new SettingError('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, 'must end in "/api" with no slash after it');
+    throw new SettingError(
+      'EXPO_PUBLIC_API_BASE_URL',
+      apiBaseUrl,
+      'must end in "/api" with no slash after it',
+    );
   }
   return { homeUrl, apiBaseUrl };
 }

@@ -68,7 +68,13 @@ export class AnimationController {
       this.set(to);
       return;
     }
-    this.motion = { kind: 'toward', from: this.current, target: to, startedAt: this.clock.now(), length };
+    this.motion = {
+      kind: 'toward',
+      from: this.current,
+      target: to,
+      startedAt: this.clock.now(),
+      length,
+    };
     this.schedule();
   }
 

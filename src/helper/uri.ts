@@ -22,7 +22,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const PORT = /^[0-9]*$/;
 
 // Character classes of the grammar, as sets of allowed characters besides percent-escapes.
-const UNRESERVED = "A-Za-z0-9\\-._~";
+const UNRESERVED = 'A-Za-z0-9\\-._~';
 const SUB_DELIMS = "!$&'()*+,;=";
 const PCT = '%[0-9A-Fa-f]{2}';
 const pchar = `(?:[${UNRESERVED}${SUB_DELIMS}:@]|${PCT})`;
@@ -35,7 +35,10 @@ const STRICT = {
 };
 
 /** Parses `text` as a URI reference; null when it is not one. */
-export function parseUriReference(text: string, mode: 'strict' | 'lenient' = 'strict'): UriReference | null {
+export function parseUriReference(
+  text: string,
+  mode: 'strict' | 'lenient' = 'strict',
+): UriReference | null {
   const match = SPLIT.exec(text);
   if (!match) return null;
   const [, scheme, authority, path = '', query, fragment] = match;

@@ -89,7 +89,10 @@ export interface AndroidLocalNotifications {
 export interface LocalNotifications {
   /** The Android implementation, or null on other platforms. */
   androidImplementation(): AndroidLocalNotifications | null;
-  initialize(settings: { androidDefaultIcon: string }, onTap: NotificationTapHandler): Promise<void>;
+  initialize(
+    settings: { androidDefaultIcon: string },
+    onTap: NotificationTapHandler,
+  ): Promise<void>;
   /** Posts a notification; the id must fit in signed 32 bits or the call rejects. */
   show(
     id: number,

@@ -204,11 +204,7 @@ describe('NotificationPage', () => {
       const navigator = useNavigator();
       return (
         <Pressable
-          onPress={() =>
-            void navigator.push(
-              <NotificationPage mode={NotificationMode.limited} />,
-            )
-          }
+          onPress={() => void navigator.push(<NotificationPage mode={NotificationMode.limited} />)}
         >
           <Text>Buka</Text>
         </Pressable>

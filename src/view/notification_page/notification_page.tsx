@@ -124,9 +124,7 @@ function NotificationList({
       style={styles.fill}
       data={notifications}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <NoticeCard notice={item} testID={`notice-${index}`} />
-      )}
+      renderItem={({ item, index }) => <NoticeCard notice={item} testID={`notice-${index}`} />}
       ItemSeparatorComponent={CardDivider}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />

@@ -18,7 +18,12 @@ export interface ChevronSeparatorProps {
 }
 
 /** Draws a `ChevronPainter` into a box; the fills reach half a unit past the box's sides. */
-export function ChevronSeparator({ painter, width, height, animatedRightColor }: ChevronSeparatorProps) {
+export function ChevronSeparator({
+  painter,
+  width,
+  height,
+  animatedRightColor,
+}: ChevronSeparatorProps) {
   const geometry = painter.geometry(width, height);
   const surround = pathData(geometry.surround, true);
   return (
