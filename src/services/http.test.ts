@@ -43,8 +43,11 @@ function closedByClient(response: http.ServerResponse): Promise<void> {
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const KIB = 1024;
-const small = boundedFetchHttpGet({ timeLimitMs: 300, sizeLimitBytes: 64 * KIB });
-const slowMessage = 'Waktu habis: server tidak selesai menjawab dalam 0.3 detik';
+// A time limit that a busy machine's first request stays well within, and a short one for the
+// answers that never come.
+const small = boundedFetchHttpGet({ timeLimitMs: 30_000, sizeLimitBytes: 64 * KIB });
+const hasty = boundedFetchHttpGet({ timeLimitMs: 300, sizeLimitBytes: 64 * KIB });
+const slowMessage = 'Waktu habis: server tidak selesai menjawab dalam 0,3 detik';
 const largeMessage = 'Jawaban server terlalu besar: lebih dari 64 KiB';
 
 describe('a bounded GET', () => {
@@ -92,7 +95,7 @@ describe('a bounded GET', () => {
       closed = closedByClient(response);
       handler(request, response);
     };
-    await expect(small(`${origin}/x`)).rejects.toThrow(new HttpLimitError(slowMessage));
+    await expect(hasty(`${origin}/x`)).rejects.toThrow(new HttpLimitError(slowMessage));
     await closed;
   });
 

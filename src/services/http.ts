@@ -38,8 +38,11 @@ function sizeText(bytes: number): string {
 const tooLarge = (limit: number) =>
   new HttpLimitError(`Jawaban server terlalu besar: lebih dari ${sizeText(limit)}`);
 
+// Indonesian writes a decimal comma.
 const tooSlow = (limitMs: number) =>
-  new HttpLimitError(`Waktu habis: server tidak selesai menjawab dalam ${limitMs / 1000} detik`);
+  new HttpLimitError(
+    `Waktu habis: server tidak selesai menjawab dalam ${String(limitMs / 1000).replace('.', ',')} detik`,
+  );
 
 /** The body, read no further than `limit` bytes; a longer one fails and its reading stops. */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
