@@ -53,3 +53,8 @@ export const shadowBlack: Argb = 0xff000000;
 export const chevronOutlineColor: Argb = 0xff00312c;
 /** Translucent black behind the Loading overlay (alpha 155 of 255). */
 export const loadingScrim: Argb = 0x9b000000;
+
+/** The longest the inbox waits for its whole answer, body included: 30 s. */
+export const inboxTimeLimitMs = 30_000;
+/** The largest inbox answer read, in bytes of the body as received: 8 MiB. */
+export const inboxSizeLimitBytes = 8 * 1024 * 1024;

@@ -12,7 +12,7 @@ import { Pressable, Text } from 'react-native';
 
 import { createFakeServices } from '../../../test/fakes';
 import { act, fireEvent, renderWithServices, screen, waitFor } from '../../../test/render';
-import { apiBaseUrl } from '../../constants';
+import { apiBaseUrl, inboxSizeLimitBytes } from '../../constants';
 import { Completer } from '../../helper/completer';
 import { fetchHttpGet, type HttpGet } from '../../services';
 import { useNavigator } from '../navigator';
@@ -156,15 +156,16 @@ describe('fetchInbox against a misbehaving server', () => {
     failedWith(/\S/)(await fetchInbox(NotificationMode.limited, clientFor(closedOrigin)));
   });
 
-  it('loads a 10 MB list whole', async () => {
-    const count = 5000;
+  it('loads a list of nearly the size limit whole', async () => {
+    const count = 3400;
     const notices = Array.from({ length: count }, (_, i) => ({
       ...notice,
       id: String(i),
       body: `<p>${i} ${'Selamat é 😀 '.repeat(140)}</p>`,
     }));
     const body = envelope(notices);
-    expect(body.length).toBeGreaterThan(10 * 1024 * 1024);
+    expect(body.length).toBeGreaterThan(7.5 * 1024 * 1024);
+    expect(body.length).toBeLessThanOrEqual(inboxSizeLimitBytes);
     handle = (_request, response) => {
       response.writeHead(200, { 'content-type': JSON_UTF8, 'content-length': body.length });
       response.end(body);
@@ -218,7 +219,7 @@ describe('the inbox screen against a stalling server', () => {
 
     await act(() => stall.headersArrived);
     expect(spinner()).toBeOnTheScreen();
-    // No part of the app sets a time limit, so a stall of any length looks like this one.
+    // Until the client's time limit, a stall of any length looks like this one.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(spinner()).toBeOnTheScreen();
     expect(screen.queryByTestId('notification-message')).not.toBeOnTheScreen();

@@ -14,7 +14,7 @@ type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // prettier-ignore
 const CHARSET_NAMES: Record<Charset, readonly string[]> = {
-  'utf-8': ['utf-8', 'csutf8'],
+  'utf-8': ['utf-8', 'utf8', 'csutf8'],
   'iso-8859-1': ['iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'iso-8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'],
   'us-ascii': ['iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us-ascii', 'us', 'ibm367', 'cp367', 'csascii', 'ascii'],
 };
@@ -26,7 +26,8 @@ function charsetNamed(name: string | undefined): Charset {
   return CHARSETS.find((charset) => CHARSET_NAMES[charset].includes(lower ?? '')) ?? 'iso-8859-1';
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// Drops a leading byte order mark, as the reader does.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** What the reader should say, with the kind of failure where it fails. */
 type Expected =
@@ -289,7 +290,8 @@ const charsetName = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.constantFrom(
-      'utf8',
+      'utf_8',
+      'unicode-1-1-utf-8',
       'utf-16',
       'utf-8x',
       'latin-1',
@@ -423,6 +425,7 @@ describe('readInboxResponse on generated responses', () => {
       kind: 'notFound',
     });
     expect(charsetNamed('CP367')).toBe('us-ascii');
-    expect(charsetNamed('utf8')).toBe('iso-8859-1');
+    expect(charsetNamed('UTF8')).toBe('utf-8');
+    expect(charsetNamed('utf_8')).toBe('iso-8859-1');
   });
 });

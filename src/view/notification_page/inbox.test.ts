@@ -35,9 +35,12 @@ describe('decodeResponseBody', () => {
   // prettier-ignore
   const ASCII_NAMES = ['iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us-ascii', 'us', 'ibm367', 'cp367', 'csascii', 'ascii'];
 
-  it.each(['utf-8', 'UTF-8', 'csutf8', 'CSUTF8'])('decodes UTF-8 under charset=%s', (name) => {
-    expect(decodeResponseBody(utf8('é€😀'), `application/json; charset=${name}`)).toBe('é€😀');
-  });
+  it.each(['utf-8', 'UTF-8', 'utf8', 'UTF8', 'Utf8', 'csutf8', 'CSUTF8'])(
+    'decodes UTF-8 under charset=%s',
+    (name) => {
+      expect(decodeResponseBody(utf8('é€😀'), `application/json; charset=${name}`)).toBe('é€😀');
+    },
+  );
 
   it.each(LATIN1_NAMES.flatMap((name) => [name, name.toUpperCase()]))(
     'decodes one character per byte under charset=%s',
@@ -63,7 +66,7 @@ describe('decodeResponseBody', () => {
     ['no content-type', undefined],
     ['no charset parameter', 'application/json'],
     ['an empty charset', 'application/json; charset='],
-    ['utf8 without the hyphen', 'application/json; charset=utf8'],
+    ['utf_8 with an underscore', 'application/json; charset=utf_8'],
     ['an unknown charset', 'text/html; charset=windows-1252'],
     ['a charset parameter without a value', 'application/json; charset'],
     ['charset only inside a quoted value', 'application/json; x="a;charset=utf-8"'],
@@ -100,8 +103,17 @@ describe('decodeResponseBody', () => {
     );
   });
 
-  it('keeps a leading byte order mark under UTF-8', () => {
-    expect(decodeResponseBody(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), JSON_UTF8)).toBe('\ufeff{}');
+  it('drops one leading byte order mark under UTF-8 and keeps any other', () => {
+    const mark = [0xef, 0xbb, 0xbf];
+    expect(decodeResponseBody(bytes(...mark, 0x7b, 0x7d), JSON_UTF8)).toBe('{}');
+    expect(decodeResponseBody(bytes(...mark), 'text/plain; charset=utf8')).toBe('');
+    expect(decodeResponseBody(bytes(...mark, ...mark, 0x7b, 0x7d), JSON_UTF8)).toBe('\ufeff{}');
+    expect(decodeResponseBody(bytes(0x7b, ...mark, 0x7d), JSON_UTF8)).toBe('{\ufeff}');
+    // Only UTF-8 has a mark: read byte by byte, or as ASCII, the bytes are what they are.
+    expect(decodeResponseBody(bytes(...mark), 'application/json')).toBe('\u00ef\u00bb\u00bf');
+    expect(() => decodeResponseBody(bytes(...mark), 'text/plain; charset=us-ascii')).toThrow(
+      new DecodingError('byte 0xEF at offset 0 is not US-ASCII'),
+    );
   });
 
   it('decodes long bodies whole', () => {
@@ -111,10 +123,26 @@ describe('decodeResponseBody', () => {
   });
 
   it('agrees with a strict platform UTF-8 decoder on any bytes', () => {
-    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // The platform decoder drops a leading byte order mark too.
+    const reference = new TextDecoder('utf-8', { fatal: true });
     const byte = fc.oneof(
       fc.integer({ min: 0, max: 255 }),
-      fc.constantFrom(0x80, 0xbf, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xa0, 0x9f, 0x90, 0x8f),
+      fc.constantFrom(
+        0x80,
+        0xbf,
+        0xc2,
+        0xdf,
+        0xe0,
+        0xed,
+        0xef,
+        0xf0,
+        0xf4,
+        0xa0,
+        0x9f,
+        0x90,
+        0x8f,
+        0xbb,
+      ),
     );
     fc.assert(
       fc.property(fc.array(byte, { maxLength: 12 }), (values) => {
@@ -182,7 +210,7 @@ describe('readInboxResponse', () => {
     ['an HTML error page', utf8('<html><body>502 Bad Gateway</body></html>'), 'text/html'],
     ['an empty body', new Uint8Array(0), JSON_UTF8],
     ['a cut-off document', utf8('{"success":true,"notification":['), JSON_UTF8],
-    ['a UTF-8 byte order mark', bytes(0xef, 0xbb, 0xbf, ...utf8('{"success":true,"notification":[]}')), JSON_UTF8],
+    ['a second UTF-8 byte order mark', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, ...utf8('{"success":true,"notification":[]}')), JSON_UTF8],
     ['UTF-8 served without a charset, read as ISO-8859-1 with its mark', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json'],
   ])('fails in the JSON reader on %s', (_name, body, contentType) => {
     const outcome = readInboxResponse(body, contentType);
@@ -198,6 +226,16 @@ describe('readInboxResponse', () => {
       failed('DecodingError: byte 0xC3 at offset 10 is not US-ASCII'),
     );
   });
+
+  it.each(['application/json; charset=utf-8', 'application/json; charset=UTF8'])(
+    'reads a UTF-8 body that starts with a byte order mark under %s',
+    (contentType) => {
+      const json = JSON.stringify({ success: true, notification: [{ title: 'Café €' }] });
+      expect(readInboxResponse(bytes(0xef, 0xbb, 0xbf, ...utf8(json)), contentType)).toEqual(
+        loaded(new Pemberitahuan(undefined, 'Café €')),
+      );
+    },
+  );
 
   it('shows UTF-8 served without a charset as Latin-1 characters', () => {
     const body = utf8(JSON.stringify({ success: true, notification: [{ title: 'Café €' }] }));

@@ -38,12 +38,15 @@ export class DecodingError extends Error {
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-/** Charset names (lower case) and the decoder each stands for; any other name reads as ISO-8859-1. */
+/**
+ * Charset names (lower case) and the decoder each stands for; any other name reads as
+ * ISO-8859-1. "utf8" is not a registered name, but browsers read it as UTF-8 and servers send it.
+ */
 // prettier-ignore
 const CHARSETS: ReadonlyMap<string, Charset> = new Map(
   (
     [
-      ['utf-8', ['utf-8', 'csutf8']],
+      ['utf-8', ['utf-8', 'utf8', 'csutf8']],
       [
         'iso-8859-1',
         ['iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'iso-8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'],
@@ -126,9 +129,10 @@ function decodeAscii(bytes: Uint8Array): string {
 
 /**
  * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
- * bytes and cut-off sequences all fail. A leading byte order mark is kept as U+FEFF, so a body
- * that starts with one is left to the JSON reader to judge. Our own decoder rather than
- * TextDecoder, so that every JavaScript engine the app runs on decodes alike.
+ * bytes and cut-off sequences all fail. One leading byte order mark is dropped, as the
+ * standard UTF-8 decode does; servers that write files from Windows editors send one, and JSON
+ * does not allow it. Our own decoder rather than TextDecoder, so that every JavaScript engine
+ * the app runs on decodes alike.
  */
 function decodeUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
@@ -137,7 +141,7 @@ function decodeUtf8(bytes: Uint8Array): string {
   const units = new Array<number>(CHUNK).fill(0);
   let count = 0;
   let text = '';
-  let i = 0;
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < length) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
