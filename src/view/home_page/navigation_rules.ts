@@ -31,14 +31,15 @@ export function hostMatchesExternalApp(host: string): boolean {
 export type NavigationRoute = 'browser' | 'outsideApp' | 'intent' | 'local' | 'unparsable';
 
 /** Schemes the browser loads itself; any other one is a link into another app. */
-const browserSchemes: ReadonlySet<string> = new Set([
+export const browserSchemes: readonly string[] = [
   'http',
   'https',
   'about',
   'data',
   'blob',
   'javascript',
-]);
+];
+const browserSchemeSet: ReadonlySet<string> = new Set(browserSchemes);
 
 /** Schemes that would reach into the device's own files and providers. */
 const localSchemes: ReadonlySet<string> = new Set(['file', 'content']);
@@ -50,7 +51,7 @@ const localSchemes: ReadonlySet<string> = new Set(['file', 'content']);
  */
 export function refusedInSubframe(url: string): boolean {
   const uri = parseUriReference(url, 'lenient');
-  return uri === null || (uri.scheme !== null && !browserSchemes.has(uri.scheme));
+  return uri === null || (uri.scheme !== null && !browserSchemeSet.has(uri.scheme));
 }
 
 export function routeNavigation(url: string): NavigationRoute {
@@ -61,7 +62,7 @@ export function routeNavigation(url: string): NavigationRoute {
   if (uri.scheme === 'intent') return 'intent';
   if (hostMatchesExternalApp(uri.host)) return 'outsideApp';
   // A reference without a scheme resolves against the page, so it stays in the browser.
-  if (uri.scheme === null || browserSchemes.has(uri.scheme)) return 'browser';
+  if (uri.scheme === null || browserSchemeSet.has(uri.scheme)) return 'browser';
   return 'outsideApp';
 }
 
