@@ -6,7 +6,8 @@
  * - a check that the Firebase project file exists and belongs to this app, before anything copies it;
  * - `tools:replace` on the Firebase default-notification meta-data that the messaging library
  *   also declares, so the manifest merger lets the app's values win;
- * - release builds signed with the operator's upload key when its Gradle properties are set.
+ * - release builds signed with the operator's upload key when its Gradle properties are set;
+ * - backup and device-transfer rules that keep all of the app's data on the device.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -17,6 +18,12 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 
+const {
+  DATA_EXTRACTION_RULES,
+  FULL_BACKUP_CONTENT,
+  dataExtractionRulesXml,
+  fullBackupContentXml,
+} = require('./data_extraction');
 const { bundlerHosts, cleartextHosts, networkSecurityConfigXml } = require('./network_security');
 const { setReleaseSigning } = require('./release_signing');
 
@@ -79,6 +86,9 @@ function setManifestEntries(manifest) {
   const withTools = AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(withTools);
   application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
+  const attributes = /** @type {Record<string, string>} */ (application.$);
+  attributes['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+  attributes['android:fullBackupContent'] = `@xml/${FULL_BACKUP_CONTENT}`;
   for (const item of application['meta-data'] ?? []) {
     const attribute =
       FIREBASE_META_DATA[/** @type {keyof typeof FIREBASE_META_DATA} */ (item.$['android:name'])];
@@ -130,6 +140,9 @@ const withAndroidApp = (config, props) => {
       for (const buildType of DEV_BUILD_TYPES) {
         writeFile(path.join(appSrc, buildType, file), networkSecurityConfigXml(devHosts));
       }
+      const mainXml = path.join(appSrc, 'main', 'res', 'xml');
+      writeFile(path.join(mainXml, `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRulesXml());
+      writeFile(path.join(mainXml, `${FULL_BACKUP_CONTENT}.xml`), fullBackupContentXml());
 
       return config;
     },

@@ -176,6 +176,50 @@ describe('application', () => {
   });
 });
 
+describe('backup and device transfer', () => {
+  const domains = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+  const excluded = (node: XmlNode | undefined) => ({
+    included: children(node, 'include'),
+    excluded: children(node, 'exclude')
+      .map((e) => `${e.$?.domain} ${e.$?.path}`)
+      .sort(),
+  });
+  const everything = { included: [], excluded: domains.map((d) => `${d} .`).sort() };
+
+  it('keeps backup off and points at the rules for Android 12 and later and for older ones', () => {
+    expect(application.$['android:allowBackup']).toBe('false');
+    const attributes = application.$ as Attributes;
+    expect(attributes['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    expect(attributes['android:fullBackupContent']).toBe('@xml/full_backup_content');
+  });
+
+  it('excludes all of the app’s data, cookies included, from cloud backup and device transfer', async () => {
+    const xml = await readXml(path.join(mainRes, 'xml', 'data_extraction_rules.xml'));
+    const rules = xml['data-extraction-rules'];
+    expect(Object.keys(rules ?? {}).filter((key) => key !== '$')).toEqual([
+      'cloud-backup',
+      'device-transfer',
+    ]);
+    expect(excluded(children(rules, 'cloud-backup')[0])).toEqual(everything);
+    expect(excluded(children(rules, 'device-transfer')[0])).toEqual(everything);
+  });
+
+  it('excludes the same from full backups of older Android versions', async () => {
+    const xml = await readXml(path.join(mainRes, 'xml', 'full_backup_content.xml'));
+    expect(excluded(xml['full-backup-content'])).toEqual(everything);
+  });
+});
+
 describe('network security config', () => {
   it('allows cleartext for exactly the API host in release builds and refuses it elsewhere', async () => {
     expect(await networkConfig('main')).toEqual({

@@ -16,7 +16,10 @@ export interface BrowserController {
 /** A navigation the browser is about to make. */
 export interface NavigationRequest {
   url: string;
+  /** False for a frame inside the page (an ad, an embedded player), true for the page itself. */
   isForMainFrame: boolean;
+  /** Whether a tap or another user gesture started it; absent when the browser cannot tell. */
+  hasGesture?: boolean;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -29,6 +32,11 @@ export interface WebResourceError {
   /** Name of the error kind (hostLookup, timeout, …), or null when unknown. */
   errorType: string | null;
   failingUrl: string | null;
+  /**
+   * False when a part of the page failed (an image, a script, a frame, a request of the page's
+   * scripts) while the page itself may be fine; true or absent when the page itself failed.
+   */
+  isForMainFrame?: boolean;
 }
 
 export interface BrowserViewProps {

@@ -15,7 +15,12 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseUriReference } from '../../helper/uri';
-import type { BrowserController, BrowserViewProps, WebResourceError } from '../browser';
+import type {
+  BrowserController,
+  BrowserViewProps,
+  NavigationRequest,
+  WebResourceError,
+} from '../browser';
 import { useServices } from '../context';
 
 /** Names of Android's WebViewClient ERROR_* codes. */
@@ -50,6 +55,19 @@ export function toWebResourceError(event: WebViewErrorEvent['nativeEvent']): Web
     description: event.description,
     errorType: webResourceErrorType(event.code),
     failingUrl: event.url ?? null,
+  };
+}
+
+/**
+ * The request as the app's rules see it. The patched Android client sends the main-frame and
+ * gesture flags (the typings know only iOS's `isTopFrame`); without them it is the page itself.
+ */
+export function toNavigationRequest(request: ShouldStartLoadRequest): NavigationRequest {
+  const { isTopFrame, hasGesture } = request as ShouldStartLoadRequest & { hasGesture?: unknown };
+  return {
+    url: request.url,
+    isForMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : true,
+    ...(typeof hasGesture === 'boolean' && { hasGesture }),
   };
 }
 
@@ -190,11 +208,13 @@ export function WebViewBrowser(props: BrowserViewProps) {
         event.preventDefault();
         latest.current.onWebResourceError(toWebResourceError(event.nativeEvent));
       }}
+      onLoadSubResourceError={(event: WebViewErrorEvent) => {
+        // A part of the page failed (an image, a script, a frame): logged, and the overlay ends.
+        const error = toWebResourceError(event.nativeEvent);
+        latest.current.onWebResourceError({ ...error, isForMainFrame: false });
+      }}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-        latest.current.navigationDelegate({
-          url: request.url,
-          isForMainFrame: request.isTopFrame ?? true,
-        }) === 'navigate'
+        latest.current.navigationDelegate(toNavigationRequest(request)) === 'navigate'
       }
       onOpenWindow={(event: WebViewOpenWindowEvent) => {
         // Links for a new window open here, under the same rules as any other link.

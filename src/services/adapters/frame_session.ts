@@ -152,8 +152,9 @@ export class FrameSession implements BrowserController {
   }
 
   /** Asks the app whether a navigation the page wants may happen, and carries it out here. */
-  private decide(url: string): void {
-    if (this.callbacks().navigationDelegate({ url, isForMainFrame: true }) === 'navigate') {
+  private decide(url: string, hasGesture?: boolean): void {
+    const request = { url, isForMainFrame: true, ...(hasGesture !== undefined && { hasGesture }) };
+    if (this.callbacks().navigationDelegate(request) === 'navigate') {
       void this.loadUrl(url);
     }
   }
@@ -165,28 +166,14 @@ export class FrameSession implements BrowserController {
 
     // Bubble phase, so that a page that handles its own clicks keeps them.
     win.addEventListener('click', (event) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      const target = event.target as Partial<Element> | null;
-      const anchor = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
-      const href = (anchor as HTMLAnchorElement | null)?.href;
-      if (typeof href !== 'string' || anchor!.hasAttribute('download')) return;
-      if (/^javascript:/i.test(href)) return;
-      // A jump within the same page loads nothing, so it needs no decision.
-      if (href.includes('#') && withoutFragment(href) === withoutFragment(win.location.href))
-        return;
+      const link = followedLink(event, win);
+      if (link === null) return;
       event.preventDefault();
-      this.decide(href);
+      this.decide(link.href, event.isTrusted);
     });
 
-    // Pop-ups (window.open, target=_blank) open in the same view, as in the app's browser.
-    win.open = (url?: string | URL) => {
-      if (url === undefined || String(url) === '') return null;
-      // An anchor resolves the address against the page's base, as window.open itself does.
-      const resolver = doc.createElement('a');
-      resolver.href = String(url);
-      this.decide(resolver.href);
-      return null;
-    };
+    this.hookWindowOpen(win);
+    this.hookFrames(win);
 
     // Navigations the page starts itself (forms, scripts) show up only as the page unloading.
     win.addEventListener('beforeunload', () => {
@@ -195,4 +182,82 @@ export class FrameSession implements BrowserController {
       this.callbacks().onPageStarted(win.location.href);
     });
   }
+
+  /** Pop-ups (window.open, target=_blank) open in the same view, as in the app's browser. */
+  private hookWindowOpen(win: Window): void {
+    const doc = win.document;
+    win.open = (url?: string | URL) => {
+      if (url === undefined || String(url) === '') return null;
+      // An anchor resolves the address against the page's base, as window.open itself does.
+      const resolver = doc.createElement('a');
+      resolver.href = String(url);
+      this.decide(resolver.href);
+      return null;
+    };
+  }
+
+  /**
+   * Frames inside the page (ads, embeds) of the app's origin: a link they follow themselves is a
+   * subframe's request, which the app may refuse but which never replaces the page. Frames of
+   * other origins cannot be reached; the browser keeps them from opening other apps on their own.
+   */
+  private hookFrames(win: Window): void {
+    // A frame's load event does not bubble, but the page sees it while it is captured.
+    win.document.addEventListener(
+      'load',
+      (event) => {
+        const frame = event.target as Partial<HTMLIFrameElement> | null;
+        if (frame && 'contentWindow' in frame) this.hookSubframe(frame.contentWindow ?? null);
+      },
+      true,
+    );
+    for (const frame of Array.from(win.document.querySelectorAll('iframe, frame'))) {
+      this.hookSubframe((frame as HTMLIFrameElement).contentWindow);
+    }
+  }
+
+  private hookSubframe(win: Window | null): void {
+    let doc: Document;
+    try {
+      if (!win?.document) return;
+      doc = win.document;
+    } catch {
+      return;
+    }
+    if (this.hooked.has(doc)) return;
+    this.hooked.add(doc);
+
+    win.addEventListener('click', (event) => {
+      const link = followedLink(event, win);
+      if (link === null) return;
+      const target = link.target.toLowerCase();
+      if (target === '_top' || target === '_blank') {
+        // Out of the frame: the page itself, or a new window, which opens in its place.
+        event.preventDefault();
+        this.decide(link.href, event.isTrusted);
+        return;
+      }
+      const request = { url: link.href, isForMainFrame: false, hasGesture: event.isTrusted };
+      // Allowed, the frame follows the link itself.
+      if (this.callbacks().navigationDelegate(request) === 'prevent') event.preventDefault();
+    });
+
+    this.hookWindowOpen(win);
+    this.hookFrames(win);
+  }
+}
+
+/** The link a click follows, or null when the click loads nothing or the page has handled it. */
+function followedLink(event: MouseEvent, win: Window): HTMLAnchorElement | null {
+  if (event.defaultPrevented || event.button !== 0) return null;
+  const target = event.target as Partial<Element> | null;
+  const anchor = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
+  const href = (anchor as HTMLAnchorElement | null)?.href;
+  if (typeof href !== 'string' || anchor!.hasAttribute('download')) return null;
+  if (/^javascript:/i.test(href)) return null;
+  // A jump within the same page loads nothing, so it needs no decision.
+  if (href.includes('#') && withoutFragment(href) === withoutFragment(win.location.href)) {
+    return null;
+  }
+  return anchor as HTMLAnchorElement;
 }

@@ -32,6 +32,7 @@ import { ColorTweenAnimation } from './color_tween';
 import {
   cannotOpenLinkMessage,
   intentFallbackUrl,
+  refusedInSubframe,
   resourceErrorLogLine,
   routeNavigation,
 } from './navigation_rules';
@@ -214,6 +215,8 @@ export class HomePageState {
    * here, so the launcher can be asked after the decision has been given.
    */
   readonly navigationDelegate = (request: NavigationRequest): NavigationDecision => {
+    // A frame inside the page (an ad, an embed) never reaches another app, and never the top page.
+    if (!request.isForMainFrame && refusedInSubframe(request.url)) return 'prevent';
     switch (routeNavigation(request.url)) {
       case 'browser':
         return 'navigate';

@@ -1,7 +1,13 @@
+import { URL as BrowserUrl } from 'node:url';
+
+import { createFakeServices, fakeHomePageDeps } from '../../../test/fakes';
+import { flush } from '../../../test/timers';
+import { HomePageState } from './home_page_state';
 import {
   externalAppHosts,
   hostMatchesExternalApp,
   intentFallbackUrl,
+  refusedInSubframe,
   routeNavigation,
 } from './navigation_rules';
 
@@ -76,7 +82,7 @@ describe('intentFallbackUrl', () => {
     [
       'an upper-case scheme',
       intent('S.browser_fallback_url=HTTPS%3A%2F%2Fsite.example%2F;'),
-      'HTTPS://site.example/',
+      'https://site.example/',
     ],
     [
       'the last of two fallbacks',
@@ -117,5 +123,122 @@ describe('intentFallbackUrl', () => {
     ],
   ])('%s', (_case, url, fallback) => {
     expect(intentFallbackUrl(url)).toBe(fallback);
+  });
+});
+
+describe('intentFallbackUrl reads the fallback as the browser will', () => {
+  const withFallback = (fallback: string) =>
+    `intent://x/#Intent;scheme=app;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  // Each fallback looks like one host to a plain split of the text and loads another.
+  it.each([
+    ['a backslash before the userinfo', 'https://evil.example\\@facebook.com/', 'evil.example'],
+    ['backslashes for slashes', 'https:\\\\m.facebook.com\\x', 'm.facebook.com'],
+    ['a percent-encoded dot', 'https://facebook%2Ecom/p', 'facebook.com'],
+    ['a percent-encoded dot in a subdomain', 'https://m%2efacebook.com/p', 'm.facebook.com'],
+    ['full-width dots', 'https://wa\uFF0Eme/62811', 'wa.me'],
+    ['ideographic dots', 'https://line\u3002me/R', 'line.me'],
+    ['a tab inside the host', 'https://twit\tter.com/x', 'twitter.com'],
+    ['upper case', 'HTTPS://WWW.INSTAGRAM.COM/p', 'www.instagram.com'],
+  ])('%s', (_case, fallback, host) => {
+    const judged = intentFallbackUrl(withFallback(fallback));
+    expect(judged).not.toBeNull();
+    // The rules see the host the browser loads, and the browser loads what the rules judged.
+    expect(new URL(judged!).hostname).toBe(host);
+    expect(new BrowserUrl(judged!).href).toBe(judged);
+    expect(routeNavigation(judged!)).toBe(hostMatchesExternalApp(host) ? 'outsideApp' : 'browser');
+  });
+
+  it.each([
+    ['full-width letters', 'https://\uFF46acebook.com/'],
+    ['a soft hyphen', 'https://face\u00ADbook.com/'],
+    ['an international host', 'https://b\u00FCcher.example/'],
+    ['a forbidden host character', 'https://a%00b.example/'],
+    ['an escaped slash in the host', 'https://facebook.com%2F.evil.example/'],
+    ['no host', 'https://'],
+  ])('refuses a fallback with %s', (_case, fallback) => {
+    expect(intentFallbackUrl(withFallback(fallback))).toBeNull();
+  });
+});
+
+describe('refusedInSubframe', () => {
+  it.each([
+    ['market://details?id=com.example', true],
+    ['tel:+6281234567', true],
+    ['intent://x/#Intent;S.browser_fallback_url=https%3A%2F%2Fsite.example%2F;end', true],
+    ['fb://facebook.com/page', true],
+    ['file:///sdcard/a.html', true],
+    ['1tel:123', true],
+    ['https://site.example:8o/', true],
+    ['https://site.example/ad', false],
+    ['https://m.facebook.com/plugins/like', false],
+    ['HTTP://SITE.EXAMPLE/', false],
+    ['about:blank', false],
+    ['data:text/html,x', false],
+    ['blob:https://site.example/1', false],
+    ['javascript:void(0)', false],
+  ])('%s: %p', (url, refused) => {
+    expect(refusedInSubframe(url)).toBe(refused);
+  });
+});
+
+describe('requests of a frame inside the page', () => {
+  function setup() {
+    const services = createFakeServices();
+    const messages: string[] = [];
+    const state = new HomePageState(
+      fakeHomePageDeps(services, { showMessage: (text) => messages.push(text) }),
+    );
+    state.initState();
+    state.onWebViewCreated(services.browser);
+    const decide = (url: string, isForMainFrame: boolean) =>
+      state.navigationDelegate({ url, isForMainFrame, hasGesture: false });
+    return { state, decide, services, messages };
+  }
+
+  const fallback = 'https://site.example/get-app';
+  const intentWithFallback = `intent://open/#Intent;scheme=app;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each([
+    'market://details?id=com.example.ad',
+    'tel:+6281234567',
+    'whatsapp://send?phone=62811',
+    'intent://scan/#Intent;scheme=zxing;end',
+    intentWithFallback,
+    'fb://facebook.com/page',
+  ])('refuses %s quietly: no app, no message, the top page stays', async (url) => {
+    const t = setup();
+    t.services.fakeLauncher.canOpenAnswer = false;
+    expect(t.decide(url, false)).toBe('prevent');
+    await flush();
+    expect(t.services.fakeLauncher.calls).toEqual([]);
+    expect(t.services.browser.calls).toEqual([]);
+    expect(t.messages).toEqual([]);
+    t.state.dispose();
+  });
+
+  it('hands the same address to an app when the page itself asks for it', async () => {
+    const t = setup();
+    expect(t.decide('market://details?id=com.example', true)).toBe('prevent');
+    expect(t.decide(intentWithFallback, true)).toBe('prevent');
+    await flush();
+    expect(t.services.fakeLauncher.calls).toEqual([
+      'canOpen market://details?id=com.example',
+      'open market://details?id=com.example',
+    ]);
+    expect(t.services.browser.calls).toEqual([`loadUrl ${fallback}`]);
+    t.state.dispose();
+  });
+
+  it('keeps the listed-host rule for web links of a frame', async () => {
+    const t = setup();
+    expect(t.decide('https://m.facebook.com/share', false)).toBe('prevent');
+    expect(t.decide('https://ads.example/landing', false)).toBe('navigate');
+    await flush();
+    expect(t.services.fakeLauncher.calls).toEqual([
+      'canOpen https://m.facebook.com/share',
+      'open https://m.facebook.com/share',
+    ]);
+    t.state.dispose();
   });
 });

@@ -31,17 +31,28 @@ export function hostMatchesExternalApp(host: string): boolean {
 export type NavigationRoute = 'browser' | 'outsideApp' | 'intent' | 'local' | 'unparsable';
 
 /** Schemes the browser loads itself; any other one is a link into another app. */
-const browserSchemes: ReadonlySet<string> = new Set([
+export const browserSchemes: readonly string[] = [
   'http',
   'https',
   'about',
   'data',
   'blob',
   'javascript',
-]);
+];
+const browserSchemeSet: ReadonlySet<string> = new Set(browserSchemes);
 
 /** Schemes that would reach into the device's own files and providers. */
 const localSchemes: ReadonlySet<string> = new Set(['file', 'content']);
+
+/**
+ * Whether a request of a frame inside the page is refused before any other rule: it names no
+ * web page (another app's scheme, an intent, a device file, or no address at all). Only the
+ * page itself may hand a link to another app; the browser's native side decides the same way.
+ */
+export function refusedInSubframe(url: string): boolean {
+  const uri = parseUriReference(url, 'lenient');
+  return uri === null || (uri.scheme !== null && !browserSchemeSet.has(uri.scheme));
+}
 
 export function routeNavigation(url: string): NavigationRoute {
   const uri = parseUriReference(url, 'lenient');
@@ -51,7 +62,7 @@ export function routeNavigation(url: string): NavigationRoute {
   if (uri.scheme === 'intent') return 'intent';
   if (hostMatchesExternalApp(uri.host)) return 'outsideApp';
   // A reference without a scheme resolves against the page, so it stays in the browser.
-  if (uri.scheme === null || browserSchemes.has(uri.scheme)) return 'browser';
+  if (uri.scheme === null || browserSchemeSet.has(uri.scheme)) return 'browser';
   return 'outsideApp';
 }
 
@@ -62,6 +73,10 @@ const fallbackExtra = 'S.browser_fallback_url';
  * The web address an `intent:` address names for browsers when no app takes it (its string
  * extra `browser_fallback_url`, percent-decoded as Android reads it), or null when it names
  * none, the address is not well formed or the fallback is not an http or https address.
+ * The address comes back as the browser's URL parser writes it, so that the rules judge the
+ * host the browser would load: backslashes, percent-escapes and full-width dots in the host are
+ * already resolved. A host that is still not ASCII then is refused, since the browser maps such
+ * hosts further (case, compatibility forms, ignored characters) than the app can see.
  */
 export function intentFallbackUrl(url: string): string | null {
   // Android reads the extras from the last fragment, up to an item "end".
@@ -79,8 +94,19 @@ export function intentFallbackUrl(url: string): string | null {
     }
   }
   if (fallback === null) return null;
-  const scheme = parseUriReference(fallback, 'lenient')?.scheme;
-  return scheme === 'http' || scheme === 'https' ? fallback : null;
+  return asBrowserReadsIt(fallback);
+}
+
+function asBrowserReadsIt(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (!/^[\x21-\x7e]*$/.test(url.hostname)) return null;
+  return url.href;
 }
 
 function percentDecode(text: string): string | null {
