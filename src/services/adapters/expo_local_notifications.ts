@@ -8,14 +8,14 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { AndroidLocalNotifications, LocalNotifications, NotificationChannel } from '../push';
 import {
   channelOfDetails,
   expoChannel,
   expoRequest,
   foregroundBehavior,
   tappedPayload,
-} from '../../push/expo_content';
-import type { AndroidLocalNotifications, LocalNotifications, NotificationChannel } from '../push';
+} from './expo_content';
 
 async function createChannelIfMissing(channel: NotificationChannel): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;

@@ -10,8 +10,8 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
-import { fromFirebaseMessage } from '../../push/firebase_message';
 import type { PushService } from '../push';
+import { fromFirebaseMessage } from './firebase_message';
 
 export function createPushService(): PushService {
   // Looked up on each use: the default app is created natively from google-services.json,

@@ -1,6 +1,6 @@
 /**
  * How our channel records and detail sets read in expo-notifications' terms. Kept apart from
- * the adapter so it can be checked without the native module.
+ * the adapter so that each mapping can be checked on its own.
  */
 import type {
   AndroidImportance,
@@ -11,8 +11,7 @@ import type {
   NotificationResponse,
 } from 'expo-notifications';
 
-import type { AndroidNotificationDetails, NotificationChannel } from '../services/push';
-import { isInt32 } from './handlers';
+import { isInt32, type AndroidNotificationDetails, type NotificationChannel } from '../push';
 
 // expo-notifications counts Android's importance levels from 2 (NONE) where Android counts
 // from 0; the numbers are fixed by its AndroidImportance enum.

@@ -1,6 +1,6 @@
 import type { Notification, NotificationResponse } from 'expo-notifications';
 
-import { backgroundDetails, foregroundDetails, highImportanceChannel } from './details';
+import { backgroundDetails, foregroundDetails, highImportanceChannel } from '../../push/details';
 import {
   argbHex,
   channelOfDetails,
