@@ -38,6 +38,12 @@ export function expoPriority(priority: number): string {
   return name;
 }
 
+/**
+ * Android's "no accent colour" (Notification.COLOR_DEFAULT). A notification posted without a
+ * colour would take the manifest's default accent from expo-notifications instead.
+ */
+const NO_ACCENT = 0x00000000;
+
 /** '#AARRGGBB', the form Android's colour parser takes. */
 export function argbHex(argb: number): string {
   return `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
@@ -93,7 +99,7 @@ export function expoRequest(
       body: body ?? null,
       data: { payload },
       priority: expoPriority(details.priority),
-      ...(details.color === undefined ? {} : { color: argbHex(details.color) }),
+      color: argbHex(details.color ?? NO_ACCENT),
       sound: details.playSound,
       autoDismiss: details.autoCancel,
       sticky: details.ongoing,
