@@ -3,14 +3,17 @@
  * libraries' own JavaScript runs under Jest. Installed for every test file by test/setup.ts.
  */
 import { expoNotificationsNative, installExpoNotificationsNative } from './expo_notifications';
+import { firebaseNative, installFirebaseNative } from './firebase';
 import { installWebViewNative, resetWebViewNative } from './webview';
 
 export function installNativeSides(): void {
   installWebViewNative();
   installExpoNotificationsNative();
+  installFirebaseNative();
 }
 
 export function resetNativeSides(): void {
   resetWebViewNative();
   expoNotificationsNative.reset();
+  firebaseNative.reset();
 }

@@ -26,7 +26,10 @@ export function createPushService(): PushService {
     },
     // RNFirebase reads these from firebase.json on Apple platforms; Android has none to set.
     async setForegroundNotificationPresentationOptions() {},
-    subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
+    // The library throws at once for a name it refuses; callers expect a rejection.
+    async subscribeToTopic(topic) {
+      await subscribeToTopic(messaging(), topic);
+    },
     onMessage: (listener) =>
       onMessage(messaging(), (message) => listener(fromFirebaseMessage(message))),
   };
