@@ -117,7 +117,10 @@ export class NativeWebView {
     return event;
   }
 
-  /** onPageStarted of the Java client: a page begins to load. */
+  /**
+   * The only start event the Java client sends, from doUpdateVisitedHistory: for a new page
+   * (still loading) and for a history update of a loaded one (loading false).
+   */
   loadStart(fields: Fields): NativeViewEvent {
     return this.emit('onLoadingStart', pageEvent({ loading: true, ...fields }));
   }
@@ -135,6 +138,11 @@ export class NativeWebView {
     const { code, description, ...page } = fields;
     this.loadFinish(page);
     return this.emit('onLoadingError', pageEvent({ ...page, code, description }));
+  }
+
+  /** A failed sub-resource (the Java client sends these for certificate errors). */
+  subResourceError(fields: Fields & { url: string; code: number; description: string }) {
+    return this.emit('onLoadingSubResourceError', pageEvent(fields));
   }
 
   /** onRenderProcessGone of the Java client, with the address the dead view showed. */
@@ -170,5 +178,14 @@ export class NativeWebView {
       });
     });
     return lockAnswers.get(lockIdentifier);
+  }
+
+  /**
+   * The Java client's fallback when it cannot hold the lock (a JavaScript debugger is attached):
+   * it keeps the page and sends the question as a plain view event; the library then loads an
+   * allowed address with the loadUrl command.
+   */
+  shouldStartLoadWithoutLock(url: string, fields: Fields = {}): NativeViewEvent {
+    return this.emit('onShouldStartLoadWithRequest', pageEvent({ url, ...fields }));
   }
 }

@@ -163,6 +163,14 @@ describe('navigation requests', () => {
     expect(web.commands).toEqual([]);
   });
 
+  it('without the lock, loads an allowed address by command and keeps the page otherwise', () => {
+    const { web } = setup();
+    web.shouldStartLoadWithoutLock('https://blocked.example/');
+    expect(web.commands).toEqual([]);
+    web.shouldStartLoadWithoutLock('https://site.example/next');
+    expect(web.commands).toEqual([['loadUrl', 'https://site.example/next']]);
+  });
+
   it.each([
     'tel:+62123456',
     'intent://scan/#Intent;scheme=zxing;end',
