@@ -180,10 +180,11 @@ describe('navigation requests', () => {
     'javascript:void(0)',
   ])('hands %s to the app’s decision, never to the library’s own opener', (url) => {
     const { props, web } = setup();
-    expect(web.shouldStartLoad(url)).toBe(true);
+    const answer = web.shouldStartLoad(url);
     expect(props.navigationDelegate).toHaveBeenCalledWith({ url, isForMainFrame: true });
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(answer).toBe(true);
   });
 });
 
