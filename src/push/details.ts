@@ -59,7 +59,11 @@ export function foregroundDetails(): AndroidNotificationDetails {
   };
 }
 
-/** The detail set of every background notification: one fixed value. */
+/**
+ * The detail set of every background notification: one fixed value. It has no accent colour,
+ * and the notifications adapter posts it with Android's own "no colour" rather than leaving the
+ * manifest's default accent to fill in.
+ */
 export const backgroundDetails: AndroidNotificationDetails = Object.freeze({
   ...commonDetails,
   channelId: 'channel id',

@@ -1,4 +1,4 @@
-import type { RemoteMessage } from '../services/push';
+import { isInt32, type RemoteMessage } from '../services/push';
 import {
   backgroundDetails,
   backgroundPayload,
@@ -7,12 +7,9 @@ import {
 } from './details';
 import { localNotifications, pushService } from './instances';
 
-const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 
-export function isInt32(value: number): boolean {
-  return Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX;
-}
+export { isInt32 };
 
 const objectIds = new WeakMap<object, number>();
 // A random start keeps this run's ids clear of notifications an earlier run left in the tray.

@@ -13,6 +13,11 @@ export interface RemoteMessage {
   data: Record<string, unknown>;
 }
 
+/** Whether a number is an integer that fits in signed 32 bits, as notification ids must. */
+export function isInt32(value: number): boolean {
+  return Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff;
+}
+
 export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
 
 /** Firebase Cloud Messaging, as the app uses it. */

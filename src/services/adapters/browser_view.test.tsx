@@ -1,64 +1,17 @@
 import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { createFakeServices } from '../../../test/fakes';
+import { NativeWebView } from '../../../test/native/webview';
 import type { BrowserController, BrowserViewProps } from '../browser';
 import { ServicesProvider } from '../context';
 import { WebViewBrowser, webResourceErrorType } from './browser_view';
 
-// The native web view cannot load under Jest: a stand-in records its props and commands.
-const mockWebView = {
-  props: null as Record<string, any> | null,
-  commands: [] as string[],
-  /** How many native views have been mounted. */
-  mounts: 0,
-};
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const WebView = React.forwardRef(function MockWebView(
-    props: Record<string, unknown>,
-    ref: unknown,
-  ) {
-    mockWebView.props = props;
-    React.useEffect(() => {
-      mockWebView.mounts += 1;
-    }, []);
-    React.useImperativeHandle(ref, () => ({
-      reload: () => mockWebView.commands.push('reload'),
-      goBack: () => mockWebView.commands.push('goBack'),
-      injectJavaScript: (script: string) => mockWebView.commands.push(`inject ${script}`),
-    }));
-    return null;
-  });
-  return { WebView };
-});
-
-const web = () => {
-  if (!mockWebView.props) throw new Error('not rendered');
-  return mockWebView.props;
-};
-
-function nativeEvent<T extends object>(fields: T) {
-  let prevented = false;
-  return {
-    nativeEvent: {
-      loading: false,
-      title: '',
-      canGoBack: false,
-      canGoForward: false,
-      lockIdentifier: 0,
-      ...fields,
-    },
-    preventDefault: () => {
-      prevented = true;
-    },
-    prevented: () => prevented,
-  };
-}
+// react-native-webview's own JavaScript runs here; test/native/webview.ts plays its Java side.
 
 function setup() {
-  mockWebView.props = null;
-  mockWebView.commands = [];
-  mockWebView.mounts = 0;
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
   const services = createFakeServices();
   const controllers: BrowserController[] = [];
   const props: BrowserViewProps = {
@@ -75,49 +28,55 @@ function setup() {
   const view = render(<WebViewBrowser {...props} />, {
     wrapper: ({ children }) => <ServicesProvider services={services}>{children}</ServicesProvider>,
   });
+  const web = new NativeWebView(() => view.UNSAFE_root);
   const controller = () => {
     expect(controllers).toHaveLength(1);
     return controllers[0]!;
   };
-  return { props, view, controllers, controller, log: services.fakeLog };
+  return { props, view, web, controllers, controller, log: services.fakeLog };
 }
 
-it('configures the web view as the browser screen needs it', () => {
-  setup();
-  expect(web()).toMatchObject({
-    source: { uri: 'https://short.example/home' },
-    userAgent: 'TestAgent/1',
-    javaScriptEnabled: true,
-    originWhitelist: ['*'],
-    setBuiltInZoomControls: true,
-    scalesPageToFit: true,
-    mediaPlaybackRequiresUserAction: false,
-    allowsInlineMediaPlayback: false,
-    allowsBackForwardNavigationGestures: false,
+describe('what reaches the native view', () => {
+  it('configures it as the browser screen needs it', () => {
+    const { web } = setup();
+    expect(web.props).toMatchObject({
+      source: { uri: 'https://short.example/home' },
+      newSource: { uri: 'https://short.example/home' },
+      userAgent: 'TestAgent/1',
+      javaScriptEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: false,
+      allowsBackForwardNavigationGestures: false,
+      // New-window links come back as events instead of opening a second web view.
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+    });
   });
-  expect(web().onLoadProgress).toBeUndefined();
-});
 
-it('lets pages reach no files, no plain-http parts, no debugger and no bridge into the app', () => {
-  setup();
-  expect(web()).toMatchObject({
-    allowFileAccess: false,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    mixedContentMode: 'never',
-    webviewDebuggingEnabled: false,
+  it('lets pages reach no files, no plain-http parts, no debugger and no bridge into the app', () => {
+    const { web } = setup();
+    expect(web.props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      webviewDebuggingEnabled: false,
+      // Without it the Java side adds no interface that pages could call.
+      messagingEnabled: false,
+    });
+    for (const bridge of [
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'injectedJavaScriptObject',
+      'javaScriptCanOpenWindowsAutomatically',
+      'geolocationEnabled',
+    ]) {
+      expect(web.props[bridge]).toBeUndefined();
+    }
   });
-  // Without a message handler the library registers no interface that pages could call.
-  for (const bridge of [
-    'onMessage',
-    'injectedJavaScript',
-    'injectedJavaScriptBeforeContentLoaded',
-    'injectedJavaScriptObject',
-    'javaScriptCanOpenWindowsAutomatically',
-    'geolocationEnabled',
-  ]) {
-    expect(web()[bridge]).toBeUndefined();
-  }
 });
 
 it('reports creation once, also across renders', () => {
@@ -127,11 +86,13 @@ it('reports creation once, also across renders', () => {
 });
 
 it('reports page starts only while the page is loading, and every finish', () => {
-  const { props } = setup();
-  act(() => web().onLoadStart(nativeEvent({ url: 'https://site.example/', loading: true })));
+  const { props, web } = setup();
+  web.loadStart({ url: 'https://site.example/' });
   // Android also reports a history update of a loaded page as a start.
-  act(() => web().onLoadStart(nativeEvent({ url: 'https://site.example/#top', loading: false })));
-  act(() => web().onLoad(nativeEvent({ url: 'https://site.example/' })));
+  web.loadStart({ url: 'https://site.example/#top', loading: false });
+  web.loadFinish({ url: 'https://site.example/' });
+  // Load progress is not asked for; the native side sends it anyway.
+  web.progress(0.5);
   expect(props.onPageStarted).toHaveBeenCalledTimes(1);
   expect(props.onPageStarted).toHaveBeenCalledWith('https://site.example/');
   expect(props.onPageFinished).toHaveBeenCalledTimes(1);
@@ -139,36 +100,27 @@ it('reports page starts only while the page is loading, and every finish', () =>
 });
 
 it('answers the history and address queries from the latest event', async () => {
-  const { controller } = setup();
+  const { controller, web } = setup();
   expect(await controller().currentUrl()).toBeNull();
-  act(() =>
-    web().onLoad(
-      nativeEvent({ url: 'https://site.example/b', canGoBack: true, canGoForward: false }),
-    ),
-  );
+  web.loadFinish({ url: 'https://site.example/b', canGoBack: true, canGoForward: false });
   expect(await controller().canGoBack()).toBe(true);
   expect(await controller().canGoForward()).toBe(false);
   expect(await controller().currentUrl()).toBe('https://site.example/b');
-  act(() =>
-    web().onNavigationStateChange({
-      url: 'https://site.example/c',
-      canGoBack: false,
-      canGoForward: true,
-    }),
-  );
+  web.loadStart({ url: 'https://site.example/c', canGoBack: false, canGoForward: true });
   expect(await controller().canGoBack()).toBe(false);
   expect(await controller().canGoForward()).toBe(true);
+  expect(await controller().currentUrl()).toBe('https://site.example/c');
 });
 
 it('turns a failed load into a resource error and keeps the browser’s own error page', () => {
-  const { props } = setup();
-  const event = nativeEvent({
+  const { props, view, web } = setup();
+  const event = web.loadError({
     url: 'https://down.example/',
     code: -2,
     description: 'net::ERR_NAME_NOT_RESOLVED',
   });
-  act(() => web().onError(event));
-  expect(event.prevented()).toBe(true);
+  expect(event.isDefaultPrevented()).toBe(true);
+  // Android sends no error domain.
   expect(props.onWebResourceError).toHaveBeenCalledWith({
     errorCode: -2,
     domain: null,
@@ -176,6 +128,9 @@ it('turns a failed load into a resource error and keeps the browser’s own erro
     errorType: 'hostLookup',
     failingUrl: 'https://down.example/',
   });
+  // The Java client reports the failing page as finished first.
+  expect(props.onPageFinished).toHaveBeenCalledWith('https://down.example/');
+  expect(view.queryByText('Error loading page')).toBeNull();
 });
 
 it.each([
@@ -191,31 +146,59 @@ it.each([
   expect(webResourceErrorType(code)).toBe(kind);
 });
 
-it('asks the navigation decision synchronously for every request', () => {
-  const { props } = setup();
-  expect(
-    web().onShouldStartLoadWithRequest({ url: 'https://site.example/', isTopFrame: true }),
-  ).toBe(true);
-  expect(
-    web().onShouldStartLoadWithRequest({ url: 'https://blocked.example/', isTopFrame: false }),
-  ).toBe(false);
-  expect(props.navigationDelegate).toHaveBeenLastCalledWith({
-    url: 'https://blocked.example/',
-    isForMainFrame: false,
+describe('navigation requests', () => {
+  it('answers the native lock with the navigation decision', () => {
+    const { props, web } = setup();
+    expect(web.shouldStartLoad('https://site.example/')).toBe(true);
+    expect(props.navigationDelegate).toHaveBeenLastCalledWith({
+      url: 'https://site.example/',
+      isForMainFrame: true,
+    });
+    expect(web.shouldStartLoad('https://blocked.example/', { isTopFrame: false })).toBe(false);
+    expect(props.navigationDelegate).toHaveBeenLastCalledWith({
+      url: 'https://blocked.example/',
+      isForMainFrame: false,
+    });
+    // The answer goes through the lock only: the view is never told to load by a command.
+    expect(web.commands).toEqual([]);
+  });
+
+  it('without the lock, loads an allowed address by command and keeps the page otherwise', () => {
+    const { web } = setup();
+    web.shouldStartLoadWithoutLock('https://blocked.example/');
+    expect(web.commands).toEqual([]);
+    web.shouldStartLoadWithoutLock('https://site.example/next');
+    expect(web.commands).toEqual([['loadUrl', 'https://site.example/next']]);
+  });
+
+  it.each([
+    'tel:+62123456',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'whatsapp://send?text=hai',
+    'mailto:cs@site.example',
+    'about:blank',
+    'javascript:void(0)',
+  ])('hands %s to the app’s decision, never to the library’s own opener', (url) => {
+    const { props, web } = setup();
+    const answer = web.shouldStartLoad(url);
+    expect(props.navigationDelegate).toHaveBeenCalledWith({ url, isForMainFrame: true });
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(answer).toBe(true);
   });
 });
 
 it('opens new-window links in place, under the same decision', () => {
-  const { props } = setup();
-  act(() => web().onOpenWindow({ nativeEvent: { targetUrl: 'https://blocked.example/' } }));
+  const { props, web } = setup();
+  web.openWindow('https://blocked.example/');
   expect(props.navigationDelegate).toHaveBeenLastCalledWith({
     url: 'https://blocked.example/',
     isForMainFrame: true,
   });
-  expect(web().source).toEqual({ uri: 'https://short.example/home' });
-  act(() => web().onOpenWindow({ nativeEvent: { targetUrl: 'https://site.example/new' } }));
-  expect(web().source).toEqual({ uri: 'https://site.example/new' });
-  expect(mockWebView.commands).toEqual([]);
+  expect(web.props.newSource).toEqual({ uri: 'https://short.example/home' });
+  web.openWindow('https://site.example/new');
+  expect(web.props.newSource).toEqual({ uri: 'https://site.example/new' });
+  expect(web.commands).toEqual([]);
 });
 
 it.each([
@@ -224,11 +207,11 @@ it.each([
   'data:text/html,<p>x</p>',
   'blob:https://site.example/1',
 ])('asks about a new window for %s but never puts it in place of the page', (targetUrl) => {
-  const { props } = setup();
-  act(() => web().onOpenWindow({ nativeEvent: { targetUrl } }));
+  const { props, web } = setup();
+  web.openWindow(targetUrl);
   expect(props.navigationDelegate).toHaveBeenCalledWith({ url: targetUrl, isForMainFrame: true });
-  expect(web().source).toEqual({ uri: 'https://short.example/home' });
-  expect(mockWebView.commands).toEqual([]);
+  expect(web.props.newSource).toEqual({ uri: 'https://short.example/home' });
+  expect(web.commands).toEqual([]);
 });
 
 describe('when the renderer is gone', () => {
@@ -238,28 +221,36 @@ describe('when the renderer is gone', () => {
       'https://site.example/c?q=1',
       'https://site.example/c?q=1',
     ],
-    ['at the last address an event gave, when it reports none', '', 'https://site.example/b'],
+    [
+      'at the last address an event gave, when it reports an empty one',
+      '',
+      'https://site.example/b',
+    ],
+    ['at the last address an event gave, when it reports none', null, 'https://site.example/b'],
   ])('mounts a new web view %s and logs it', async (_case, reported, expected) => {
-    const { controller, log } = setup();
-    act(() => web().onLoad(nativeEvent({ url: 'https://site.example/b', canGoBack: true })));
-    expect(mockWebView.mounts).toBe(1);
-    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: true, url: reported } }));
-    expect(mockWebView.mounts).toBe(2);
-    expect(web().source).toEqual({ uri: expected });
+    const { controller, log, web } = setup();
+    web.loadFinish({ url: 'https://site.example/b', canGoBack: true });
+    const dead = web.tag;
+    web.renderProcessGone(true, reported);
+    expect(web.tag).not.toBe(dead);
+    expect(web.props.newSource).toEqual({ uri: expected });
     expect(log.lines).toEqual([`onRenderProcessGone didCrash = true, url = ${reported || 'null'}`]);
     // The same controller drives the new view, which has no history yet.
     expect(await controller().canGoBack()).toBe(false);
     expect(await controller().currentUrl()).toBe(expected);
-    await controller().reload();
-    expect(mockWebView.commands).toEqual(['reload']);
+    await act(() => controller().reload());
+    expect(web.commands).toEqual([['reload']]);
   });
 
   it('starts again at the initial address when nothing has loaded, and again after a second loss', () => {
-    const { controllers, log } = setup();
-    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    expect(web().source).toEqual({ uri: 'https://short.example/home' });
-    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    expect(mockWebView.mounts).toBe(3);
+    const { controllers, log, web } = setup();
+    const tags = [web.tag];
+    web.renderProcessGone(false, null);
+    tags.push(web.tag);
+    expect(web.props.newSource).toEqual({ uri: 'https://short.example/home' });
+    web.renderProcessGone(false, null);
+    tags.push(web.tag);
+    expect(new Set(tags).size).toBe(3);
     expect(log.lines).toEqual([
       'onRenderProcessGone didCrash = false, url = null',
       'onRenderProcessGone didCrash = false, url = null',
@@ -268,27 +259,27 @@ describe('when the renderer is gone', () => {
   });
 
   it('remounts at an address loaded through the controller that has not reported yet', async () => {
-    const { controller } = setup();
+    const { controller, web } = setup();
     await act(() => controller().loadUrl('https://api.example/api/promo.php'));
-    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-    expect(web().source).toEqual({ uri: 'https://api.example/api/promo.php' });
+    web.renderProcessGone(true, null);
+    expect(web.props.newSource).toEqual({ uri: 'https://api.example/api/promo.php' });
   });
 });
 
 it('loads a new address by source, and the current one again through the page', async () => {
-  const { controller } = setup();
+  const { controller, web } = setup();
   await act(() => controller().loadUrl('https://api.example/api/promo.php'));
-  expect(web().source).toEqual({ uri: 'https://api.example/api/promo.php' });
+  expect(web.props.newSource).toEqual({ uri: 'https://api.example/api/promo.php' });
   await act(() => controller().loadUrl('https://api.example/api/promo.php'));
-  expect(mockWebView.commands).toEqual([
-    'inject window.location.assign("https://api.example/api/promo.php"); true;',
+  expect(web.commands).toEqual([
+    ['injectJavaScript', 'window.location.assign("https://api.example/api/promo.php"); true;'],
   ]);
 });
 
-it('passes reload, go back and scripts to the web view', async () => {
-  const { controller } = setup();
-  await controller().reload();
-  await controller().goBack();
-  await controller().evaluateJavascript('document.title');
-  expect(mockWebView.commands).toEqual(['reload', 'goBack', 'inject document.title']);
+it('passes reload, go back and scripts to the native view', async () => {
+  const { controller, web } = setup();
+  await act(() => controller().reload());
+  await act(() => controller().goBack());
+  await act(() => controller().evaluateJavascript('document.title'));
+  expect(web.commands).toEqual([['reload'], ['goBack'], ['injectJavaScript', 'document.title']]);
 });

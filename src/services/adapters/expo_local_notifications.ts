@@ -2,20 +2,21 @@
  * Android local notifications through expo-notifications. A
  * `expo_local_notifications.web.ts` beside this file can stand in for it on the web.
  *
- * The small icon is not a runtime setting here: expo-notifications takes it from the manifest
- * and falls back to the launcher icon, which is the icon the app asks for.
+ * The small icon is not a runtime setting here: expo-notifications takes it from the manifest,
+ * where the notifications plugin puts the app's notification icon (assets/icon-notification.png),
+ * and falls back to the launcher icon only when that entry is missing.
  */
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { AndroidLocalNotifications, LocalNotifications, NotificationChannel } from '../push';
 import {
   channelOfDetails,
   expoChannel,
   expoRequest,
   foregroundBehavior,
   tappedPayload,
-} from '../../push/expo_content';
-import type { AndroidLocalNotifications, LocalNotifications, NotificationChannel } from '../push';
+} from './expo_content';
 
 async function createChannelIfMissing(channel: NotificationChannel): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;

@@ -10,8 +10,8 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
-import { fromFirebaseMessage } from '../../push/firebase_message';
 import type { PushService } from '../push';
+import { fromFirebaseMessage } from './firebase_message';
 
 export function createPushService(): PushService {
   // Looked up on each use: the default app is created natively from google-services.json,
@@ -26,7 +26,10 @@ export function createPushService(): PushService {
     },
     // RNFirebase reads these from firebase.json on Apple platforms; Android has none to set.
     async setForegroundNotificationPresentationOptions() {},
-    subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
+    // The library throws at once for a name it refuses; callers expect a rejection.
+    async subscribeToTopic(topic) {
+      await subscribeToTopic(messaging(), topic);
+    },
     onMessage: (listener) =>
       onMessage(messaging(), (message) => listener(fromFirebaseMessage(message))),
   };

@@ -1,6 +1,6 @@
 /**
  * How our channel records and detail sets read in expo-notifications' terms. Kept apart from
- * the adapter so it can be checked without the native module.
+ * the adapter so that each mapping can be checked on its own.
  */
 import type {
   AndroidImportance,
@@ -11,8 +11,7 @@ import type {
   NotificationResponse,
 } from 'expo-notifications';
 
-import type { AndroidNotificationDetails, NotificationChannel } from '../services/push';
-import { isInt32 } from './handlers';
+import { isInt32, type AndroidNotificationDetails, type NotificationChannel } from '../push';
 
 // expo-notifications counts Android's importance levels from 2 (NONE) where Android counts
 // from 0; the numbers are fixed by its AndroidImportance enum.
@@ -38,6 +37,12 @@ export function expoPriority(priority: number): string {
   if (name === undefined) throw new RangeError(`Android priority out of range: ${priority}`);
   return name;
 }
+
+/**
+ * Android's "no accent colour" (Notification.COLOR_DEFAULT). A notification posted without a
+ * colour would take the manifest's default accent from expo-notifications instead.
+ */
+const NO_ACCENT = 0x00000000;
 
 /** '#AARRGGBB', the form Android's colour parser takes. */
 export function argbHex(argb: number): string {
@@ -94,7 +99,7 @@ export function expoRequest(
       body: body ?? null,
       data: { payload },
       priority: expoPriority(details.priority),
-      ...(details.color === undefined ? {} : { color: argbHex(details.color) }),
+      color: argbHex(details.color ?? NO_ACCENT),
       sound: details.playSound,
       autoDismiss: details.autoCancel,
       sticky: details.ongoing,

@@ -1,6 +1,6 @@
 import type { Notification, NotificationResponse } from 'expo-notifications';
 
-import { backgroundDetails, foregroundDetails, highImportanceChannel } from './details';
+import { backgroundDetails, foregroundDetails, highImportanceChannel } from '../../push/details';
 import {
   argbHex,
   channelOfDetails,
@@ -76,12 +76,18 @@ describe('request', () => {
     });
   });
 
-  it('posts a background notification at high priority without a colour', () => {
+  it('posts a background notification at high priority with Android’s “no colour”', () => {
+    // Left out, the colour would be the manifest's default accent.
     const request = expoRequest(7, undefined, 'Isi', backgroundDetails, 'Default_Sound');
-    expect(request.content).not.toHaveProperty('color');
     expect(request).toMatchObject({
       identifier: '7',
-      content: { title: null, body: 'Isi', priority: 'high', data: { payload: 'Default_Sound' } },
+      content: {
+        title: null,
+        body: 'Isi',
+        priority: 'high',
+        data: { payload: 'Default_Sound' },
+        color: '#00000000',
+      },
       trigger: { channelId: 'channel id' },
     });
   });

@@ -1,7 +1,7 @@
 /** Reads an RNFirebase message as the app's own; kept apart from the adapter for tests. */
 import type { RemoteMessage as FirebaseRemoteMessage } from '@react-native-firebase/messaging';
 
-import type { RemoteMessage, RemoteNotification } from '../services/push';
+import type { RemoteMessage, RemoteNotification } from '../push';
 
 export function fromFirebaseMessage(message: FirebaseRemoteMessage): RemoteMessage {
   const part = message.notification;
