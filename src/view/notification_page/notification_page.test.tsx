@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { createFakeServices, jsonResponse, type FakeServices } from '../../../test/fakes';
 import {
   act,
+  endTransition,
   fireEvent,
   getDefaultNormalizer,
   renderWithServices,
@@ -179,17 +180,25 @@ describe('NotificationPage', () => {
     const { services, server } = renderPage(NotificationMode.limited);
     await server.answer(inbox([{ title: 'Singkat' }]));
 
-    fireEvent.press(screen.getByText('Lihat Semua'));
+    // A quick double tap opens one full list.
+    const button = screen.getByText('Lihat Semua');
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(services.fakeHttp.requests).toEqual([limitedUrl, allUrl]);
     await server.answer(inbox([{ title: 'Satu' }, { title: 'Dua' }, { title: 'Tiga' }]));
+    endTransition();
     expect(screen.getByText('Semua Pemberitahuan (3)')).toBeOnTheScreen();
-    // The only button left is the one of the page underneath.
-    expect(screen.getAllByText('Lihat Semua')).toHaveLength(1);
+    // The full list has no such button; the short list's is covered and hidden.
+    expect(screen.queryByText('Lihat Semua')).not.toBeOnTheScreen();
+    expect(screen.getAllByText('Lihat Semua', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Singkat')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    fireEvent.press(screen.getByLabelText('Back'));
     await flush();
+    endTransition();
     expect(screen.queryByText('Semua Pemberitahuan (3)')).not.toBeOnTheScreen();
     expect(screen.getByText('Singkat')).toBeOnTheScreen();
+    expect(screen.getByText('Lihat Semua')).toBeOnTheScreen();
     expect(services.fakeHttp.requests).toEqual([limitedUrl, allUrl]);
   });
 
@@ -204,7 +213,9 @@ describe('NotificationPage', () => {
       const navigator = useNavigator();
       return (
         <Pressable
-          onPress={() => void navigator.push(<NotificationPage mode={NotificationMode.limited} />)}
+          onPress={() =>
+            void navigator.push({ name: 'Inbox', params: { mode: NotificationMode.limited } })
+          }
         >
           <Text>Buka</Text>
         </Pressable>

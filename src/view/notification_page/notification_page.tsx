@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -6,21 +6,26 @@ import { brandSwatch, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
 import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
-import { useNavigator } from '../navigator';
+import { useNavigator, type PageProps } from '../navigator';
+import { InboxFetchContext } from './fetch_context';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
-import { NotificationPageState, type FetchInbox } from './notification_page_state';
+import { NotificationPageState } from './notification_page_state';
 
 export interface NotificationPageProps {
   /** Which list to show; fixed for the life of the screen. */
   mode: NotificationMode;
-  /** Replaces the real fetch, e.g. in tests; passed on to the full list this screen opens. */
-  fetchInbox?: FetchInbox;
+}
+
+/** The inbox as a page of the stack: the list its route names. */
+export function NotificationScreen({ route }: PageProps<'Inbox'>) {
+  return <NotificationPage mode={route.params.mode} />;
 }
 
 /** The notification inbox: a short list (`limited`) or the full list (`all`). */
-export function NotificationPage({ mode, fetchInbox }: NotificationPageProps) {
+export function NotificationPage({ mode }: NotificationPageProps) {
   const { http } = useServices();
+  const fetchInbox = useContext(InboxFetchContext);
   const theme = useTheme();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(
@@ -34,23 +39,17 @@ export function NotificationPage({ mode, fetchInbox }: NotificationPageProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <NotificationAppBar state={state} fetchInbox={fetchInbox} />
+      <NotificationAppBar state={state} />
       <NotificationBody state={state} />
     </View>
   );
 }
 
-function NotificationAppBar({
-  state,
-  fetchInbox,
-}: {
-  state: NotificationPageState;
-  fetchInbox: FetchInbox | undefined;
-}) {
+function NotificationAppBar({ state }: { state: NotificationPageState }) {
   const navigator = useNavigator();
   const openAll = () => {
     // The short list stays as it is when the full list closes: no refetch.
-    void navigator.push(<NotificationPage mode={NotificationMode.all} fetchInbox={fetchInbox} />);
+    void navigator.push({ name: 'Inbox', params: { mode: NotificationMode.all } });
   };
   return (
     <Appbar.Header style={styles.appBar}>
