@@ -110,6 +110,48 @@ describe('NotificationPage', () => {
     expect(screen.queryByTestId('notification-list')).not.toBeOnTheScreen();
   });
 
+  const retryButton = () => screen.queryByRole('button', { name: 'Coba lagi' });
+
+  it.each<[string, HttpResponse | Error, string | RegExp]>([
+    ['the not-found message', jsonResponse({ success: false }), 'Pemberitahuan tidak ditemukan'],
+    ['the failure message', new Error('Exception: koneksi terputus'), /koneksi terputus/],
+  ])('under %s, "Coba lagi" fetches again as a refresh', async (_name, answer, message) => {
+    const { services, server } = renderPage(NotificationMode.all);
+    await server.answer(answer);
+    expect(screen.getByTestId('notification-message')).toHaveTextContent(message);
+
+    // A quick double tap sends one request.
+    const button = retryButton()!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification-message')).not.toBeOnTheScreen();
+    expect(retryButton()).not.toBeOnTheScreen();
+    expect(services.fakeHttp.requests).toEqual([allUrl, allUrl]);
+
+    await server.answer(inbox([{ title: 'Akhirnya' }]));
+    expect(screen.getByText('Akhirnya')).toBeOnTheScreen();
+    expect(screen.getByText('Semua Pemberitahuan (1)')).toBeOnTheScreen();
+    expect(retryButton()).not.toBeOnTheScreen();
+  });
+
+  it('shows the message and "Coba lagi" again when the retry fails too', async () => {
+    const { services, server } = renderPage(NotificationMode.limited);
+    await server.answer(new Error('Exception: putus'));
+    fireEvent.press(retryButton()!);
+    await server.answer(new Error('Exception: masih putus'));
+    expect(screen.getByTestId('notification-message')).toHaveTextContent(/masih putus/);
+    expect(retryButton()).toBeOnTheScreen();
+    expect(services.fakeHttp.requests).toEqual([limitedUrl, limitedUrl]);
+  });
+
+  it('has no "Coba lagi" while loading or over a list', async () => {
+    const { server } = renderPage(NotificationMode.limited);
+    expect(retryButton()).not.toBeOnTheScreen();
+    await server.answer(inbox([{ title: 'Ada' }]));
+    expect(retryButton()).not.toBeOnTheScreen();
+  });
+
   it.each<[NotificationMode, string, string, HttpResponse | Error | null]>([
     [NotificationMode.limited, 'while loading', 'Pemberitahuan', null],
     [NotificationMode.limited, 'with a list', 'Pemberitahuan', inbox([{}, {}])],
@@ -123,11 +165,13 @@ describe('NotificationPage', () => {
     expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
-  it('shows an empty list without a message, still refreshable', async () => {
+  it('shows "Belum ada pemberitahuan" for an empty list, still refreshable', async () => {
     const { services, server } = renderPage(NotificationMode.all);
     await server.answer(inbox([]));
     expect(screen.queryByTestId('notification-message')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('notice-0')).not.toBeOnTheScreen();
+    expect(screen.getByText('Belum ada pemberitahuan')).toBeOnTheScreen();
+    expect(screen.getByText('Semua Pemberitahuan (0)')).toBeOnTheScreen();
 
     pullToRefresh();
     expect(spinner()).toBeOnTheScreen();

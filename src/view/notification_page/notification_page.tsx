@@ -1,5 +1,12 @@
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text as NativeText,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { brandSwatch, white } from '../../constants';
@@ -11,6 +18,9 @@ import { InboxFetchContext } from './fetch_context';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
 import { NotificationPageState } from './notification_page_state';
+
+export const retryLabel = 'Coba lagi';
+export const emptyListMessage = 'Belum ada pemberitahuan';
 
 export interface NotificationPageProps {
   /** Which list to show; fixed for the life of the screen. */
@@ -81,6 +91,7 @@ function NotificationBody({ state }: { state: NotificationPageState }) {
           <Text style={styles.message} testID="notification-message">
             {display.message}
           </Text>
+          <RetryButton onPress={() => void state.retry()} />
         </View>
       );
     case 'loading':
@@ -112,7 +123,7 @@ function NotificationList({
 
   const refresh = () => {
     setRefreshing(true);
-    void state.fetch(true).then(() => {
+    void state.retry().then(() => {
       if (mounted.current) setRefreshing(false);
     });
   };
@@ -125,6 +136,8 @@ function NotificationList({
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <NoticeCard notice={item} testID={`notice-${index}`} />}
       ItemSeparatorComponent={CardDivider}
+      ListEmptyComponent={EmptyList}
+      contentContainerStyle={notifications.length === 0 ? styles.grow : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
@@ -134,11 +147,49 @@ function CardDivider() {
   return <Divider />;
 }
 
+/** Shown in place of the cards when the server's list is empty; the list still refreshes. */
+function EmptyList() {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message} testID="notification-empty">
+        {emptyListMessage}
+      </Text>
+    </View>
+  );
+}
+
+// The theme's primary is a light green, so the label on it is black, as Material derives it.
+const onPrimary = '#000000';
+
+function RetryButton({ onPress }: { onPress(): void }) {
+  const { colors, roundness } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.2)' }}
+      style={[styles.retry, { backgroundColor: colors.primary, borderRadius: roundness }]}
+    >
+      <NativeText style={styles.retryLabel}>{retryLabel}</NativeText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: argbToCss(brandSwatch[900]) },
   allButton: { borderColor: argbToCss(white), borderWidth: 1, alignSelf: 'center' },
   allButtonLabel: { fontSize: 10, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  retryLabel: { color: onPrimary, fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });
