@@ -137,7 +137,7 @@ export const transitionFallbackMs = Platform.OS === 'web' ? 0 : 600;
 
 const screenOptions: NativeStackNavigationOptions = {
   headerShown: false,
-  // The platform's standard page transition (on Android its fade-and-rise).
+  // Android's own page transition, as its other apps open and close their pages.
   animation: 'default',
 };
 
