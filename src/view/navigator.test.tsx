@@ -178,8 +178,8 @@ describe('the back key', () => {
     expect(await outcomes(pushes)).toEqual([true]);
   });
 
-  it('closes one page of two at a time', async () => {
-    const { services } = setup();
+  it('closes one page of two at a time; the first push resolves when its own page goes', async () => {
+    const { services, pushes } = setup();
     fireEvent.press(screen.getByText('Buka'));
     await flush();
     endTransition();
@@ -193,10 +193,12 @@ describe('the back key', () => {
     endTransition();
     expect(screen.queryByText(/^Semua Pemberitahuan/)).not.toBeOnTheScreen();
     expect(inboxTitle()).toBeOnTheScreen();
+    expect(await outcomes(pushes)).toEqual(['open']);
 
     pressBackKey(services);
     await flush();
     expect(inboxTitle()).not.toBeOnTheScreen();
+    expect(await outcomes(pushes)).toEqual([true]);
   });
 
   it.each<[string, () => Promise<boolean>, number]>([
