@@ -10,8 +10,8 @@ test.use({ viewport: { width: 360, height: 800 } });
 
 const inboxPath = /\/api\/info\.php$/;
 
-/** The home screen's address: the app's own, with or without its closing slash. */
-const home = (baseURL: string | undefined) => new RegExp(`^${baseURL}/app/?$`);
+/** The home screen's address: the app's own, as it was opened. */
+const home = (baseURL: string | undefined) => `${baseURL}/app/`;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/app/');

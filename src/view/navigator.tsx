@@ -7,6 +7,8 @@
 import {
   createNavigationContainerRef,
   DefaultTheme,
+  getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   StackActions,
   useIsFocused,
@@ -118,6 +120,16 @@ function webLinking(): LinkingOptions<RootStackParamList> {
     // Android has no links into the app; only the web preview maps paths to pages.
     enabled: Platform.OS === 'web',
     prefixes: [],
+    // The home page keeps the address the app was opened at, "/app/" and not "/app": the
+    // path each route remembers from the address drops that slash, so it is not kept.
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      return state && { ...state, routes: state.routes.map(({ path: _, ...route }) => route) };
+    },
+    getPathFromState: (state, options) => {
+      const path = getPathFromState(state, options);
+      return base !== '' && path === `/${base}` ? `${path}/` : path;
+    },
     config: {
       path: base,
       initialRouteName: 'Home',
