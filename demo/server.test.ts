@@ -294,6 +294,9 @@ describe('with the app export', () => {
     expect(index.status).toBe(200);
     expect(index.text).toContain('<div id="root">');
     expect((await get(origin, '/app')).headers.location).toBe('/app/');
+    // A reload on an inbox page gets the app, which opens that page again.
+    expect((await get(origin, '/app/pemberitahuan/all')).text).toContain('<div id="root">');
+    expect((await get(origin, '/app/other')).status).toBe(404);
     expect((await get(origin, '/_expo/static/js/web/index-1.js')).text).toBe('console.log("app")');
     // The phone frame keeps the root, and the site keeps its paths.
     expect((await get(origin, '/')).text).toContain('Rotate');

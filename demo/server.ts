@@ -190,7 +190,8 @@ export function createDemoHandler(options: DemoServerOptions = {}) {
       response.end();
       return;
     }
-    if (path === '/app/') {
+    // The app's own pages (the inbox has a path of its own) load the app, which shows them.
+    if (path === '/app/' || path.startsWith('/app/pemberitahuan/')) {
       if (appIndex && appFiles) send(response, 200, html, readFileSync(appIndex));
       else
         send(

@@ -1,7 +1,8 @@
 /** Fakes of the platform services, recording what the app asked of them. */
-import { useEffect, type ReactElement } from 'react';
+import { useEffect } from 'react';
 
 import type { HomePageDeps } from '../src/view/home_page/home_page_state';
+import type { PageRoute } from '../src/view/navigator';
 
 import type {
   BackKey,
@@ -124,18 +125,18 @@ export class FakePreferences implements PreferenceStore {
 /** A navigator's `push` that records the pages; `closeTop()` closes the newest open one. */
 export class FakePages {
   /** Every page pushed, oldest first. */
-  pushed: ReactElement[] = [];
-  private closers: (() => void)[] = [];
+  pushed: PageRoute[] = [];
+  private closers: ((closed: boolean) => void)[] = [];
   get openCount(): number {
     return this.closers.length;
   }
-  readonly push = (page: ReactElement): Promise<void> =>
-    new Promise<void>((resolve) => {
-      this.pushed.push(page);
+  readonly push = (route: PageRoute): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      this.pushed.push(route);
       this.closers.push(resolve);
     });
   closeTop(): void {
-    this.closers.pop()?.();
+    this.closers.pop()?.(true);
   }
 }
 

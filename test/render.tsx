@@ -1,5 +1,5 @@
 /** Renders a screen inside the app's providers with fake services. */
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -30,6 +30,20 @@ export function renderWithServices(
     options,
   );
   return { ...result, services };
+}
+
+/**
+ * Ends the page transition under way, as the native stack reports once its animation is
+ * over: the page now on top appears. Until then the stack ignores taps.
+ */
+export function endTransition(): void {
+  const screens = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { onAppear?: unknown } }) =>
+      node.type === 'RNSScreen' && typeof node.props.onAppear === 'function',
+  );
+  const top = screens.at(-1);
+  if (!top) throw new Error('no page stack on the screen');
+  act(() => top.props.onAppear({ nativeEvent: {} }));
 }
 
 /**

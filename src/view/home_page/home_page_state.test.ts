@@ -2,7 +2,7 @@ import { apiBaseUrl, deepOrange, homeUrl, orange } from '../../constants';
 import { lerpArgb } from '../../helper/colors';
 import { createFakeServices, fakeHomePageDeps, FakePages } from '../../../test/fakes';
 import { advance, flush, settleRejections, useFakeTimers } from '../../../test/timers';
-import { NotificationMode, NotificationPage } from '../notification_page';
+import { NotificationMode } from '../notification_page/mode';
 import { HomePageState } from './home_page_state';
 import { pageCleanupScript } from './page_cleanup_script';
 
@@ -706,9 +706,10 @@ describe('opening the inbox', () => {
     void t.state.handleOpenNotif().then(() => (done = true));
     await flush();
     expect(t.pages.pushed).toHaveLength(1);
-    const page = t.pages.pushed[0]!;
-    expect(page.type).toBe(NotificationPage);
-    expect(page.props).toEqual({ mode: NotificationMode.limited });
+    expect(t.pages.pushed[0]).toEqual({
+      name: 'Inbox',
+      params: { mode: NotificationMode.limited },
+    });
     // The inbox is open: nothing changes underneath it.
     await advance(300);
     expect(t.state.notifCount).toBe(1);
@@ -740,6 +741,17 @@ describe('opening the inbox', () => {
       expect(t.state.animMessageNotif.value).toBe(orange);
     }
     expect(t.pages.pushed).toHaveLength(2);
+  });
+
+  it('leaves the badge blinking at 1 when the tap opened nothing (a page was still moving)', async () => {
+    const state = new HomePageState(
+      fakeHomePageDeps(createFakeServices(), { push: async () => false }),
+    );
+    state.initState();
+    await expect(state.handleOpenNotif()).resolves.toBeUndefined();
+    expect(state.notifCount).toBe(1);
+    expect(state.animMessageNotificationController.isAnimating).toBe(true);
+    state.dispose();
   });
 
   it('changes nothing when the home screen is gone by the time the inbox closes', async () => {

@@ -3,8 +3,6 @@
  * first-load switch from splash to browsing, the blink clock of the Info badge, the page
  * events and the navigation rules. The component in home_page.tsx owns one instance.
  */
-import { createElement, type ReactElement } from 'react';
-
 import {
   apiBaseUrl,
   browserUserAgent,
@@ -27,7 +25,8 @@ import type {
   PreferenceStore,
   WebResourceError,
 } from '../../services';
-import { NotificationMode, NotificationPage } from '../notification_page';
+import type { PageRoute } from '../navigator';
+import { NotificationMode } from '../notification_page/mode';
 import { ColorTweenAnimation } from './color_tween';
 import {
   cannotOpenLinkMessage,
@@ -61,8 +60,11 @@ export interface HomePageDeps {
   launcher: Launcher;
   log: DebugLog;
   preferences: PreferenceStore;
-  /** Shows a full page above the home screen; resolves once it has been closed. */
-  push(page: ReactElement): Promise<void>;
+  /**
+   * Shows a full page above the home screen; resolves with true once it has been closed, or
+   * with false at once when it opened nothing (another page was still opening or closing).
+   */
+  push(route: PageRoute): Promise<boolean>;
   /** Applies `fn`, then asks for a rebuild of the screen. */
   setState(fn: () => void): void;
   /** Whether the screen is still part of the interface. */
@@ -296,8 +298,12 @@ export class HomePageState {
   /** Opens the short inbox list; once it is closed the badge stops blinking and reads 0. */
   readonly handleOpenNotif = async (): Promise<void> => {
     void this.clearListId();
-    await this.deps.push(createElement(NotificationPage, { mode: NotificationMode.limited }));
-    if (!this.deps.mounted()) return;
+    const closed = await this.deps.push({
+      name: 'Inbox',
+      params: { mode: NotificationMode.limited },
+    });
+    // A tap that opened nothing leaves the badge alone; so does a home screen that has gone.
+    if (!closed || !this.deps.mounted()) return;
     this.deps.setState(() => {
       this.animMessageNotificationController.reset();
       this.notifCount = 0;

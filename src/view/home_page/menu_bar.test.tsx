@@ -7,7 +7,14 @@ import { argbToCss } from '../../helper/colors';
 import { appTheme } from '../../theme';
 import { createFakeServices, type FakeServices } from '../../../test/fakes';
 import { rowPieceWidths, type TestNode } from '../../../test/flex_row';
-import { act, fireEvent, renderWithServices, screen, setWindowSize } from '../../../test/render';
+import {
+  act,
+  endTransition,
+  fireEvent,
+  renderWithServices,
+  screen,
+  setWindowSize,
+} from '../../../test/render';
 import { advance, flush, settleRejections, useFakeTimers } from '../../../test/timers';
 import { HomePage } from './home_page';
 import { menuBarLayout } from './menu_bar_layout';
@@ -287,6 +294,7 @@ describe('the Info badge', () => {
       expect(services.fakeHttp.requests[round - 1]).toBe(`${apiBaseUrl}/info.php`);
       pressBack(services);
       await flush();
+      endTransition();
       expect(screen.queryByText('Pemberitahuan')).toBeNull();
       expect(screen.getByText('Info 0')).toBeOnTheScreen();
       for (let frame = 0; frame < 20; frame++) {

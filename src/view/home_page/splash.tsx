@@ -18,6 +18,9 @@ export function percentText(value: number): string {
   return `${progressPercent(value)}%`;
 }
 
+/** The progress bar's fill: the brand's dark shade, clear on the green and on the track. */
+export const progressFillColor = argbToCss(brandSwatch[800]);
+
 interface SplashProps {
   progress: AnimationController;
   onRefresh(): void;
@@ -41,7 +44,7 @@ export function Splash({ progress, onRefresh }: SplashProps) {
 
   return (
     <View style={styles.splash} testID="splash">
-      <Image source={launchImage} style={styles.image} resizeMode="stretch" />
+      <Image source={launchImage} style={styles.image} resizeMode="contain" testID="launch-image" />
       <Aligned y={0.42}>
         <Text style={styles.percent}>{`${percent}%`}</Text>
       </Aligned>
@@ -71,7 +74,6 @@ function Aligned({ y, style, children }: { y: number; style?: object; children: 
 }
 
 function ProgressBar({ fill, percent }: { fill: Animated.Value; percent: number }) {
-  const { colors } = useTheme();
   const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View
@@ -80,7 +82,7 @@ function ProgressBar({ fill, percent }: { fill: Animated.Value; percent: number 
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
-      <Animated.View style={[styles.fill, { backgroundColor: colors.primary, width }]} />
+      <Animated.View style={[styles.fill, { width }]} testID="progress-fill" />
     </View>
   );
 }
@@ -113,12 +115,14 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     backgroundColor: argbToCss(brandSwatch.primary),
   },
+  // Drawn whole at its own proportions; the ground around it is the image's own green.
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   aligned: { alignItems: 'center' },
   percent: { color: argbToCss(white), fontSize: 18 },
   barRow: { alignItems: 'stretch', paddingHorizontal: 50 },
   track: { height: 4, overflow: 'hidden', backgroundColor: argbToCss(brandSwatch[200]) },
-  fill: { height: 4 },
+  // The splash is the brand green itself: a fill in that colour would not show on it.
+  fill: { height: 4, backgroundColor: progressFillColor },
   button: { elevation: 2 },
   buttonTouch: { minWidth: 64, minHeight: 36, justifyContent: 'center', paddingHorizontal: 16 },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },

@@ -16,6 +16,7 @@ import { apiBaseUrl, inboxSizeLimitBytes } from '../../constants';
 import { Completer } from '../../helper/completer';
 import { fetchHttpGet, type HttpGet } from '../../services';
 import { useNavigator } from '../navigator';
+import { InboxFetchContext } from './fetch_context';
 import { errorMessage, fetchInbox, NotificationMode, type InboxOutcome } from './inbox';
 import { NotificationPage } from './notification_page';
 
@@ -240,9 +241,7 @@ describe('the inbox screen against a stalling server', () => {
     function Opener() {
       const navigator = useNavigator();
       const open = () =>
-        void navigator.push(
-          <NotificationPage mode={NotificationMode.limited} fetchInbox={watchedFetch} />,
-        );
+        void navigator.push({ name: 'Inbox', params: { mode: NotificationMode.limited } });
       return (
         <Pressable onPress={open}>
           <Text>Buka</Text>
@@ -252,7 +251,7 @@ describe('the inbox screen against a stalling server', () => {
     let commits = 0;
     const wrapper = ({ children }: { children: ReactNode }) => (
       <Profiler id="app" onRender={() => (commits += 1)}>
-        {children}
+        <InboxFetchContext.Provider value={watchedFetch}>{children}</InboxFetchContext.Provider>
       </Profiler>
     );
     renderWithServices(<Opener />, { services, wrapper });

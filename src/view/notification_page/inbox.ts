@@ -1,12 +1,9 @@
 import { apiBaseUrl, infoPath, infosPath } from '../../constants';
 import type { HttpGet } from '../../services/http';
 import { Pemberitahuan } from '../../model/notification';
+import { NotificationMode } from './mode';
 
-/** Which list of the server the inbox shows. */
-export enum NotificationMode {
-  limited = 'limited',
-  all = 'all',
-}
+export { NotificationMode };
 
 export const MyNotificationMode = {
   /** The endpoint address of a mode's list. */

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { createFakeServices, jsonResponse, type FakeServices } from '../../../test/fakes';
 import {
   act,
+  endTransition,
   fireEvent,
   getDefaultNormalizer,
   renderWithServices,
@@ -109,6 +110,48 @@ describe('NotificationPage', () => {
     expect(screen.queryByTestId('notification-list')).not.toBeOnTheScreen();
   });
 
+  const retryButton = () => screen.queryByRole('button', { name: 'Coba lagi' });
+
+  it.each<[string, HttpResponse | Error, string | RegExp]>([
+    ['the not-found message', jsonResponse({ success: false }), 'Pemberitahuan tidak ditemukan'],
+    ['the failure message', new Error('Exception: koneksi terputus'), /koneksi terputus/],
+  ])('under %s, "Coba lagi" fetches again as a refresh', async (_name, answer, message) => {
+    const { services, server } = renderPage(NotificationMode.all);
+    await server.answer(answer);
+    expect(screen.getByTestId('notification-message')).toHaveTextContent(message);
+
+    // A quick double tap sends one request.
+    const button = retryButton()!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification-message')).not.toBeOnTheScreen();
+    expect(retryButton()).not.toBeOnTheScreen();
+    expect(services.fakeHttp.requests).toEqual([allUrl, allUrl]);
+
+    await server.answer(inbox([{ title: 'Akhirnya' }]));
+    expect(screen.getByText('Akhirnya')).toBeOnTheScreen();
+    expect(screen.getByText('Semua Pemberitahuan (1)')).toBeOnTheScreen();
+    expect(retryButton()).not.toBeOnTheScreen();
+  });
+
+  it('shows the message and "Coba lagi" again when the retry fails too', async () => {
+    const { services, server } = renderPage(NotificationMode.limited);
+    await server.answer(new Error('Exception: putus'));
+    fireEvent.press(retryButton()!);
+    await server.answer(new Error('Exception: masih putus'));
+    expect(screen.getByTestId('notification-message')).toHaveTextContent(/masih putus/);
+    expect(retryButton()).toBeOnTheScreen();
+    expect(services.fakeHttp.requests).toEqual([limitedUrl, limitedUrl]);
+  });
+
+  it('has no "Coba lagi" while loading or over a list', async () => {
+    const { server } = renderPage(NotificationMode.limited);
+    expect(retryButton()).not.toBeOnTheScreen();
+    await server.answer(inbox([{ title: 'Ada' }]));
+    expect(retryButton()).not.toBeOnTheScreen();
+  });
+
   it.each<[NotificationMode, string, string, HttpResponse | Error | null]>([
     [NotificationMode.limited, 'while loading', 'Pemberitahuan', null],
     [NotificationMode.limited, 'with a list', 'Pemberitahuan', inbox([{}, {}])],
@@ -122,11 +165,13 @@ describe('NotificationPage', () => {
     expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
-  it('shows an empty list without a message, still refreshable', async () => {
+  it('shows "Belum ada pemberitahuan" for an empty list, still refreshable', async () => {
     const { services, server } = renderPage(NotificationMode.all);
     await server.answer(inbox([]));
     expect(screen.queryByTestId('notification-message')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('notice-0')).not.toBeOnTheScreen();
+    expect(screen.getByText('Belum ada pemberitahuan')).toBeOnTheScreen();
+    expect(screen.getByText('Semua Pemberitahuan (0)')).toBeOnTheScreen();
 
     pullToRefresh();
     expect(spinner()).toBeOnTheScreen();
@@ -179,17 +224,25 @@ describe('NotificationPage', () => {
     const { services, server } = renderPage(NotificationMode.limited);
     await server.answer(inbox([{ title: 'Singkat' }]));
 
-    fireEvent.press(screen.getByText('Lihat Semua'));
+    // A quick double tap opens one full list.
+    const button = screen.getByText('Lihat Semua');
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(services.fakeHttp.requests).toEqual([limitedUrl, allUrl]);
     await server.answer(inbox([{ title: 'Satu' }, { title: 'Dua' }, { title: 'Tiga' }]));
+    endTransition();
     expect(screen.getByText('Semua Pemberitahuan (3)')).toBeOnTheScreen();
-    // The only button left is the one of the page underneath.
-    expect(screen.getAllByText('Lihat Semua')).toHaveLength(1);
+    // The full list has no such button; the short list's is covered and hidden.
+    expect(screen.queryByText('Lihat Semua')).not.toBeOnTheScreen();
+    expect(screen.getAllByText('Lihat Semua', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Singkat')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    fireEvent.press(screen.getByLabelText('Back'));
     await flush();
+    endTransition();
     expect(screen.queryByText('Semua Pemberitahuan (3)')).not.toBeOnTheScreen();
     expect(screen.getByText('Singkat')).toBeOnTheScreen();
+    expect(screen.getByText('Lihat Semua')).toBeOnTheScreen();
     expect(services.fakeHttp.requests).toEqual([limitedUrl, allUrl]);
   });
 
@@ -204,7 +257,9 @@ describe('NotificationPage', () => {
       const navigator = useNavigator();
       return (
         <Pressable
-          onPress={() => void navigator.push(<NotificationPage mode={NotificationMode.limited} />)}
+          onPress={() =>
+            void navigator.push({ name: 'Inbox', params: { mode: NotificationMode.limited } })
+          }
         >
           <Text>Buka</Text>
         </Pressable>

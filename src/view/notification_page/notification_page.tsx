@@ -1,26 +1,41 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text as NativeText,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { brandSwatch, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
 import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
-import { useNavigator } from '../navigator';
+import { useNavigator, type PageProps } from '../navigator';
+import { InboxFetchContext } from './fetch_context';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
-import { NotificationPageState, type FetchInbox } from './notification_page_state';
+import { NotificationPageState } from './notification_page_state';
+
+export const retryLabel = 'Coba lagi';
+export const emptyListMessage = 'Belum ada pemberitahuan';
 
 export interface NotificationPageProps {
   /** Which list to show; fixed for the life of the screen. */
   mode: NotificationMode;
-  /** Replaces the real fetch, e.g. in tests; passed on to the full list this screen opens. */
-  fetchInbox?: FetchInbox;
+}
+
+/** The inbox as a page of the stack: the list its route names. */
+export function NotificationScreen({ route }: PageProps<'Inbox'>) {
+  return <NotificationPage mode={route.params.mode} />;
 }
 
 /** The notification inbox: a short list (`limited`) or the full list (`all`). */
-export function NotificationPage({ mode, fetchInbox }: NotificationPageProps) {
+export function NotificationPage({ mode }: NotificationPageProps) {
   const { http } = useServices();
+  const fetchInbox = useContext(InboxFetchContext);
   const theme = useTheme();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(
@@ -34,23 +49,17 @@ export function NotificationPage({ mode, fetchInbox }: NotificationPageProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <NotificationAppBar state={state} fetchInbox={fetchInbox} />
+      <NotificationAppBar state={state} />
       <NotificationBody state={state} />
     </View>
   );
 }
 
-function NotificationAppBar({
-  state,
-  fetchInbox,
-}: {
-  state: NotificationPageState;
-  fetchInbox: FetchInbox | undefined;
-}) {
+function NotificationAppBar({ state }: { state: NotificationPageState }) {
   const navigator = useNavigator();
   const openAll = () => {
     // The short list stays as it is when the full list closes: no refetch.
-    void navigator.push(<NotificationPage mode={NotificationMode.all} fetchInbox={fetchInbox} />);
+    void navigator.push({ name: 'Inbox', params: { mode: NotificationMode.all } });
   };
   return (
     <Appbar.Header style={styles.appBar}>
@@ -82,6 +91,7 @@ function NotificationBody({ state }: { state: NotificationPageState }) {
           <Text style={styles.message} testID="notification-message">
             {display.message}
           </Text>
+          <RetryButton onPress={() => void state.retry()} />
         </View>
       );
     case 'loading':
@@ -113,7 +123,7 @@ function NotificationList({
 
   const refresh = () => {
     setRefreshing(true);
-    void state.fetch(true).then(() => {
+    void state.retry().then(() => {
       if (mounted.current) setRefreshing(false);
     });
   };
@@ -126,6 +136,8 @@ function NotificationList({
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <NoticeCard notice={item} testID={`notice-${index}`} />}
       ItemSeparatorComponent={CardDivider}
+      ListEmptyComponent={EmptyList}
+      contentContainerStyle={notifications.length === 0 ? styles.grow : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
@@ -135,11 +147,49 @@ function CardDivider() {
   return <Divider />;
 }
 
+/** Shown in place of the cards when the server's list is empty; the list still refreshes. */
+function EmptyList() {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message} testID="notification-empty">
+        {emptyListMessage}
+      </Text>
+    </View>
+  );
+}
+
+// The theme's primary is a light green, so the label on it is black, as Material derives it.
+const onPrimary = '#000000';
+
+function RetryButton({ onPress }: { onPress(): void }) {
+  const { colors, roundness } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.2)' }}
+      style={[styles.retry, { backgroundColor: colors.primary, borderRadius: roundness }]}
+    >
+      <NativeText style={styles.retryLabel}>{retryLabel}</NativeText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: argbToCss(brandSwatch[900]) },
   allButton: { borderColor: argbToCss(white), borderWidth: 1, alignSelf: 'center' },
   allButtonLabel: { fontSize: 10, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  retryLabel: { color: onPrimary, fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

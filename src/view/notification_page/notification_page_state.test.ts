@@ -89,6 +89,28 @@ describe('NotificationPageState', () => {
     ]);
   });
 
+  it('retries from a message with one request, however often it is asked meanwhile', async () => {
+    const { state, requests, rebuilds, answer } = harness();
+    state.initState();
+    // Asked while the first fetch still runs: nothing more is sent.
+    void state.retry();
+    expect(requests).toHaveLength(1);
+    await answer({ kind: 'failed', message: 'putus' });
+    rebuilds.length = 0;
+
+    const first = state.retry();
+    const second = state.retry();
+    expect(second).toBe(first);
+    expect(requests).toHaveLength(2);
+    expect(rebuilds).toEqual([{ display: { kind: 'loading' }, requestsSent: 1 }]);
+
+    await answer({ kind: 'loaded', notifications: twoNotices });
+    await first;
+    expect(state.displayState).toEqual({ kind: 'list', notifications: twoNotices });
+    void state.retry();
+    expect(requests).toHaveLength(3);
+  });
+
   it.each<[string, InboxOutcome | Error, DisplayState]>([
     [
       'loaded',

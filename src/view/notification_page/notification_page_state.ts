@@ -31,6 +31,8 @@ export class NotificationPageState {
   private errorMessage: string | null = null;
   private mounted = false;
   private started = false;
+  /** The fetch under way, if any. */
+  private pending: Promise<void> | null = null;
   private readonly httpGet: HttpGet;
   private readonly rebuild: () => void;
   private readonly fetchInbox: FetchInbox;
@@ -68,7 +70,23 @@ export class NotificationPageState {
     this.mounted = false;
   }
 
-  async fetch(refresh = false): Promise<void> {
+  /**
+   * Runs the fetch again as a refresh, from a message or the list. While a fetch is under
+   * way it starts none: a second tap must not send a second request.
+   */
+  retry(): Promise<void> {
+    return this.pending ?? this.fetch(true);
+  }
+
+  fetch(refresh = false): Promise<void> {
+    const pending = this.run(refresh).finally(() => {
+      if (this.pending === pending) this.pending = null;
+    });
+    this.pending = pending;
+    return pending;
+  }
+
+  private async run(refresh: boolean): Promise<void> {
     if (refresh) {
       this.setState(() => {
         this.notifications = null;
