@@ -1,17 +1,47 @@
-import { MD2LightTheme } from 'react-native-paper';
-import type { MD2Theme } from 'react-native-paper';
+import { MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
 
 import { brandSwatch } from './constants';
 import { argbToCss } from './helper/colors';
 
-/** The app's Material theme: toolkit defaults with the brand swatch as primary colour. */
-export const appTheme: MD2Theme = {
+/** The app's Material theme, with the text styles that Paper's version-2 theme lacks. */
+export interface AppTheme extends MD2Theme {
+  textStyles: {
+    /** Medium title: the toolkit's own (family, weight, letter spacing, line height). */
+    titleMedium: TextStyle;
+  };
+}
+
+const primary = argbToCss(brandSwatch.primary);
+
+/**
+ * Toolkit defaults with the brand swatch as primary colour. A light theme built on a swatch
+ * takes the swatch's primary value for its accent as well, not the toolkit's own teal.
+ */
+export const appTheme: AppTheme = {
   ...MD2LightTheme,
   colors: {
     ...MD2LightTheme.colors,
-    primary: argbToCss(brandSwatch.primary),
+    primary,
+    accent: primary,
+  },
+  textStyles: {
+    titleMedium: MD3LightTheme.fonts.titleMedium,
   },
 };
 
-export const appTitle = 'lumbara';
-export const appLocale = 'en-US';
+/**
+ * A pull-to-refresh spinner as the theme draws one: the primary colour on the theme's surface
+ * (Android's own default is a grey-blue arrow).
+ */
+export function refreshControlColors(theme: MD2Theme): {
+  colors: string[];
+  progressBackgroundColor: string;
+  tintColor: string;
+} {
+  return {
+    colors: [theme.colors.primary],
+    progressBackgroundColor: theme.colors.surface,
+    tintColor: theme.colors.primary,
+  };
+}

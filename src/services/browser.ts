@@ -29,7 +29,25 @@ export interface WebResourceError {
   /** Name of the error kind (hostLookup, timeout, …), or null when unknown. */
   errorType: string | null;
   failingUrl: string | null;
+  /**
+   * Whether the failed request was the page itself rather than a part of it (an image, a
+   * script). Only a failed page puts the app's error screen up.
+   */
+  isForMainFrame: boolean;
 }
+
+/** Android's renderer of the page has gone: it crashed, or the system reclaimed it. */
+export interface RenderProcessGone {
+  didCrash: boolean;
+  /** The address the dead view showed, when known. */
+  url: string | null;
+}
+
+/**
+ * What the browser does after its renderer has gone: `remount` gives the page a new view at the
+ * same address, `stop` leaves the view empty until the next load or reload asks for a page.
+ */
+export type RenderProcessGoneDecision = 'remount' | 'stop';
 
 export interface BrowserViewProps {
   initialUrl: string;
@@ -40,6 +58,13 @@ export interface BrowserViewProps {
   onWebResourceError(error: WebResourceError): void;
   /** Asked synchronously for every navigation; `prevent` keeps the current page. */
   navigationDelegate(request: NavigationRequest): NavigationDecision;
+  /** Asked each time the renderer has gone. */
+  onRenderProcessGone(gone: RenderProcessGone): RenderProcessGoneDecision;
+  /**
+   * Told whenever the page comes to rest at its top or leaves it (where the browser reports
+   * scrolling); a new page starts at the top.
+   */
+  onScrolledToTopChange?(atTop: boolean): void;
 }
 
 /** The browser view component; production wraps react-native-webview, tests use a fake. */

@@ -8,6 +8,8 @@ import { useNavigator, useWillPop } from '../navigator';
 import { appBar } from './app_bar';
 import { HomePageState } from './home_page_state';
 import { LoadingOverlay } from './loading_overlay';
+import { OfflineScreen } from './offline_screen';
+import { PullToRefresh } from './pull_to_refresh';
 import { Splash } from './splash';
 
 interface Message {
@@ -28,6 +30,7 @@ export function HomePage() {
       launcher: services.launcher,
       log: services.log,
       preferences: services.preferences,
+      network: services.network,
       push: (page) => navigator.push(page),
       setState: (fn) => {
         fn();
@@ -52,22 +55,36 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const layout = state.build();
   const { BrowserView } = services;
+  const failure = layout.loadFailure;
+  const retry = () => void state.retry();
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {layout.appBar ? appBar(state) : null}
       {/* Android draws edge to edge: the page stops above the navigation bar. */}
       <View style={[styles.body, { marginBottom: insets.bottom }]}>
-        <View style={StyleSheet.absoluteFill}>
+        <PullToRefresh
+          active={services.platform.isAndroid}
+          enabled={layout.pullToRefresh}
+          refreshing={layout.refreshing}
+          onRefresh={() => void state.pullToRefresh()}
+        >
           <BrowserView {...state.body} />
-        </View>
+        </PullToRefresh>
         {layout.loadingOverlay ? <LoadingOverlay /> : <View style={styles.empty} />}
+        {failure !== null && layout.appBar ? (
+          <OfflineScreen reason={failure.reason} onRetry={retry} />
+        ) : null}
       </View>
       {layout.splash ? (
         <Splash progress={state.animProgressController} onRefresh={() => void state.goRefresh()} />
       ) : (
         <View style={styles.empty} />
       )}
+      {/* Before the first page there is no bar: the screen covers the splash and the strip too. */}
+      {failure !== null && !layout.appBar ? (
+        <OfflineScreen reason={failure.reason} onRetry={retry} topInset={insets.top} />
+      ) : null}
       <Snackbar key={message?.serial} visible={message !== null} onDismiss={() => setMessage(null)}>
         {message?.text ?? ''}
       </Snackbar>
