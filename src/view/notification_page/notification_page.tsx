@@ -1,11 +1,20 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Divider,
+  Text,
+  useTheme,
+  type MD2Theme,
+} from 'react-native-paper';
 
 import { brandSwatch, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
 import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
+import { refreshControlColors } from '../../theme';
 import { useNavigator } from '../navigator';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
@@ -102,6 +111,7 @@ function NotificationList({
   notifications: readonly Pemberitahuan[];
   state: NotificationPageState;
 }) {
+  const theme = useTheme<MD2Theme>();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -126,7 +136,13 @@ function NotificationList({
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <NoticeCard notice={item} testID={`notice-${index}`} />}
       ItemSeparatorComponent={CardDivider}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          {...refreshControlColors(theme)}
+        />
+      }
     />
   );
 }
