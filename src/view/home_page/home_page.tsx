@@ -68,6 +68,7 @@ export function HomePage() {
           enabled={layout.pullToRefresh}
           refreshing={layout.refreshing}
           onRefresh={() => void state.pullToRefresh()}
+          covered={failure !== null}
         >
           <BrowserView {...state.body} />
         </PullToRefresh>

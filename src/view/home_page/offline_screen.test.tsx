@@ -89,6 +89,9 @@ describe('a page that cannot load', () => {
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText('Info 1')).toBeOnTheScreen();
     expect(screen.queryByText('Loading...')).toBeNull();
+    const page = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true });
+    // Screen readers do not wander into the page behind the screen.
+    expect(page().props.importantForAccessibility).toBe('no-hide-descendants');
 
     services.browser.currentUrlAnswer = homeUrl;
     services.browser.calls = [];
@@ -98,6 +101,7 @@ describe('a page that cannot load', () => {
     expect(services.browser.calls).toEqual(['currentUrl', `loadUrl ${promoUrl}`]);
     expect(screen.queryByText(title)).toBeNull();
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(page().props.importantForAccessibility).toBe('auto');
   });
 
   it('stays away for a failed part of a page, which only ends the Loading overlay', async () => {

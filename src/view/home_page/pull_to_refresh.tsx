@@ -11,6 +11,8 @@ interface PullToRefreshProps {
   enabled: boolean;
   refreshing: boolean;
   onRefresh(): void;
+  /** Keeps the page from screen readers while something covers it. */
+  covered: boolean;
   children: ReactNode;
 }
 
@@ -24,13 +26,25 @@ export function PullToRefresh({
   enabled,
   refreshing,
   onRefresh,
+  covered,
   children,
 }: PullToRefreshProps) {
   const theme = useTheme<MD2Theme>();
-  if (!active) return <View style={StyleSheet.absoluteFill}>{children}</View>;
+  const hidden = {
+    accessibilityElementsHidden: covered,
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+  } as const;
+  if (!active) {
+    return (
+      <View style={StyleSheet.absoluteFill} {...hidden}>
+        {children}
+      </View>
+    );
+  }
   return (
     <ScrollView
       testID="pull-to-refresh"
+      {...hidden}
       style={StyleSheet.absoluteFill}
       contentContainerStyle={styles.fill}
       showsVerticalScrollIndicator={false}
