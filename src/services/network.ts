@@ -10,8 +10,8 @@ export type Connection =
 /** The device's connection, as the platform reports it. */
 export interface NetworkStatus {
   /**
-   * Calls `listener` with the current connection soon after subscribing, then on every change.
-   * Returns the function that ends the subscription.
+   * Calls `listener` with the current connection soon after subscribing, then on every change
+   * (a value may come more than once). Returns the function that ends the subscription.
    */
   subscribe(listener: (connection: Connection) => void): () => void;
 }
