@@ -30,10 +30,10 @@ export interface WebResourceError {
   errorType: string | null;
   failingUrl: string | null;
   /**
-   * Whether the failed request was the page itself rather than a part of it (an image, a
-   * script). Only a failed page puts the app's error screen up.
+   * False when a part of the page failed (an image, a script, a frame, a request of the page's
+   * scripts) while the page itself may be fine; true or absent when the page itself failed.
    */
-  isForMainFrame: boolean;
+  isForMainFrame?: boolean;
 }
 
 /** Android's renderer of the page has gone: it crashed, or the system reclaimed it. */

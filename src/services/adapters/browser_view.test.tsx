@@ -177,7 +177,6 @@ it('turns a failed load into a resource error and keeps the browser’s own erro
     description: 'net::ERR_NAME_NOT_RESOLVED',
     errorType: 'hostLookup',
     failingUrl: 'https://down.example/',
-    isForMainFrame: true,
   });
 });
 

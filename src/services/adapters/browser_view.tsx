@@ -50,8 +50,6 @@ export function toWebResourceError(event: WebViewErrorEvent['nativeEvent']): Web
     description: event.description,
     errorType: webResourceErrorType(event.code),
     failingUrl: event.url ?? null,
-    // The library's load error is the page's own; failed parts of a page never reach it.
-    isForMainFrame: true,
   };
 }
 

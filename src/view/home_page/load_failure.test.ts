@@ -84,7 +84,10 @@ describe('which failed pages get the error screen, and the line that says why', 
     expect(reason === null ? null : loadFailureTexts[reason]).toBe(text);
   });
 
-  it('never for a failed part of a page', () => {
+  it('never for a failed part of a page; a report that does not say is about the page', () => {
+    const page = pageError({ errorType: 'hostLookup' });
+    delete page.isForMainFrame;
+    expect(loadFailureReason(page, 'online')).toBe('noAnswer');
     const image = pageError({ errorType: 'hostLookup', isForMainFrame: false });
     expect(loadFailureReason(image, 'online')).toBeNull();
     expect(loadFailureReason(image, 'offline')).toBeNull();

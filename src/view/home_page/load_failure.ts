@@ -90,7 +90,7 @@ export function loadFailureReason(
   error: WebResourceError,
   connection: Connection,
 ): LoadFailureReason | null {
-  if (!error.isForMainFrame) return null;
+  if (error.isForMainFrame === false) return null;
   const reason = reasonOf(error);
   if (reason === null) return null;
   return connection === 'offline' ? 'noConnection' : reason;
