@@ -58,11 +58,11 @@ export interface BrowserViewProps {
   onWebResourceError(error: WebResourceError): void;
   /** Asked synchronously for every navigation; `prevent` keeps the current page. */
   navigationDelegate(request: NavigationRequest): NavigationDecision;
-  /** Asked each time the renderer has gone. */
-  onRenderProcessGone(gone: RenderProcessGone): RenderProcessGoneDecision;
+  /** Asked each time the renderer has gone; without it the page always gets a new view. */
+  onRenderProcessGone?(gone: RenderProcessGone): RenderProcessGoneDecision;
   /**
-   * Told whenever the page comes to rest at its top or leaves it (where the browser reports
-   * scrolling); a new page starts at the top.
+   * Told whenever the page reaches its top or leaves it (where the browser reports scrolling);
+   * a new page starts at the top.
    */
   onScrolledToTopChange?(atTop: boolean): void;
 }

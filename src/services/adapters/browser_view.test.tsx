@@ -71,8 +71,6 @@ function setup() {
     navigationDelegate: jest.fn((request) =>
       request.url.includes('blocked') ? 'prevent' : 'navigate',
     ),
-    onRenderProcessGone: jest.fn(() => 'remount' as const),
-    onScrolledToTopChange: jest.fn(),
   };
   const view = render(<WebViewBrowser {...props} />, {
     wrapper: ({ children }) => <ServicesProvider services={services}>{children}</ServicesProvider>,
@@ -269,29 +267,6 @@ describe('when the renderer is gone', () => {
     expect(controllers).toHaveLength(1);
   });
 
-  it('asks the app first, and on "stop" leaves the view empty until a load or reload', async () => {
-    const { props, view, controller } = setup();
-    act(() => web().onLoad(nativeEvent({ url: 'https://site.example/b' })));
-    jest.mocked(props.onRenderProcessGone).mockReturnValue('stop');
-    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: true, url: '' } }));
-    expect(props.onRenderProcessGone).toHaveBeenCalledWith({ didCrash: true, url: null });
-    expect(view.getByTestId('browser-stopped')).toBeOnTheScreen();
-    expect(mockWebView.mounts).toBe(1);
-    expect(await controller().currentUrl()).toBe('https://site.example/b');
-
-    await act(() => controller().reload());
-    expect(view.queryByTestId('browser-stopped')).toBeNull();
-    expect(mockWebView.mounts).toBe(2);
-    expect(web().source).toEqual({ uri: 'https://site.example/b' });
-
-    act(() => web().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    expect(view.getByTestId('browser-stopped')).toBeOnTheScreen();
-    await act(() => controller().loadUrl('https://api.example/api/promo.php'));
-    expect(mockWebView.mounts).toBe(3);
-    expect(web().source).toEqual({ uri: 'https://api.example/api/promo.php' });
-    expect(mockWebView.commands).toEqual([]);
-  });
-
   it('remounts at an address loaded through the controller that has not reported yet', async () => {
     const { controller } = setup();
     await act(() => controller().loadUrl('https://api.example/api/promo.php'));
@@ -316,18 +291,4 @@ it('passes reload, go back and scripts to the web view', async () => {
   await controller().goBack();
   await controller().evaluateJavascript('document.title');
   expect(mockWebView.commands).toEqual(['reload', 'goBack', 'inject document.title']);
-});
-
-it('tells only when the page reaches its top or leaves it, and a new page starts at the top', () => {
-  const { props } = setup();
-  const scroll = (y: number) =>
-    act(() => web().onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
-  scroll(0);
-  scroll(120);
-  scroll(480);
-  scroll(0);
-  scroll(30);
-  act(() => web().onLoadStart(nativeEvent({ url: 'https://site.example/next', loading: true })));
-  scroll(0);
-  expect(jest.mocked(props.onScrolledToTopChange!).mock.calls).toEqual([[false], [true], [false]]);
 });

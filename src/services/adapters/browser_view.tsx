@@ -165,7 +165,7 @@ export function WebViewBrowser(props: BrowserViewProps) {
     const url = typeof reported === 'string' && reported !== '' ? reported : null;
     log.log(renderProcessGoneLogLine(didCrash, url));
     const address = url ?? navigation.current.url ?? sourceUri.current;
-    if (latest.current.onRenderProcessGone({ didCrash, url }) === 'remount') {
+    if ((latest.current.onRenderProcessGone?.({ didCrash, url }) ?? 'remount') === 'remount') {
       mountAt(address);
     } else {
       navigation.current = { url: address, canGoBack: false, canGoForward: false };

@@ -7,8 +7,9 @@ import type { BrowserController, BrowserViewProps, WebResourceError } from '../b
 
 export type FrameCallbacks = Pick<
   BrowserViewProps,
-  'onPageStarted' | 'onPageFinished' | 'onWebResourceError' | 'navigationDelegate'
->;
+  'onPageStarted' | 'onPageFinished' | 'navigationDelegate'
+> &
+  Partial<Pick<BrowserViewProps, 'onWebResourceError'>>;
 
 /** The iframe as the session drives it. */
 export interface FramePort {
@@ -18,8 +19,11 @@ export interface FramePort {
   replace(url: string): void;
   /** Reloads the frame's page; `url` is what to load when the page cannot be reloaded directly. */
   reload(url: string): void;
-  /** Whether `url` is on the app's own origin, whose pages the app may read. */
-  isOwnOrigin(url: string): boolean;
+  /**
+   * Whether `url` is on the app's own origin, whose pages the app may read; without it no page
+   * is taken for an error page.
+   */
+  isOwnOrigin?(url: string): boolean;
 }
 
 /**
@@ -146,8 +150,8 @@ export class FrameSession implements BrowserController {
     this.callbacks().onPageFinished(url);
     // A page of the app's own origin is always readable, except the browser's own error page
     // that stands in for it. As on Android, the failed page reports its finish first.
-    if (!win && this.port.isOwnOrigin(url))
-      this.callbacks().onWebResourceError(frameLoadError(url));
+    if (!win && this.port.isOwnOrigin?.(url))
+      this.callbacks().onWebResourceError?.(frameLoadError(url));
   }
 
   private get current(): string | null {

@@ -175,7 +175,7 @@ describe('when the connection comes back', () => {
 
 describe('a renderer that keeps dying', () => {
   const gone = (services: FakeServices) =>
-    services.browser.view.onRenderProcessGone({ didCrash: true, url: siteUrl });
+    services.browser.view.onRenderProcessGone!({ didCrash: true, url: siteUrl });
 
   it('gets three new views a minute, then the error screen with its own line, and no loop', async () => {
     const services = await renderHome();
