@@ -34,7 +34,7 @@ export const appTheme: AppTheme = {
  * A pull-to-refresh spinner as the theme draws one: the primary colour on the theme's surface
  * (Android's own default is a grey-blue arrow).
  */
-export function refreshControlColors(theme: MD2Theme): {
+export function refreshControlColors(theme: { colors: { primary: string; surface: string } }): {
   colors: string[];
   progressBackgroundColor: string;
   tintColor: string;

@@ -33,11 +33,11 @@ export function renderWithServices(
 }
 
 /**
- * Sets the window size (and the system font scale) that useWindowDimensions reports, as turning
- * the device or another device would; screens using it render again.
+ * Sets the window size that useWindowDimensions reports, as turning the device or another
+ * device would; screens using it render again.
  */
-export function setWindowSize(width: number, height: number, fontScale = 1): void {
-  const window = { width, height, scale: 2.625, fontScale };
+export function setWindowSize(width: number, height: number): void {
+  const window = { width, height, scale: 2.625, fontScale: 1 };
   act(() => Dimensions.set({ window, screen: window }));
 }
 

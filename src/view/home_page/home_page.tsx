@@ -30,7 +30,6 @@ export function HomePage() {
       launcher: services.launcher,
       log: services.log,
       preferences: services.preferences,
-      network: services.network,
       push: (page) => navigator.push(page),
       setState: (fn) => {
         fn();
@@ -38,6 +37,7 @@ export function HomePage() {
       },
       mounted: () => lifetime.mounted,
       showMessage: (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+      network: services.network,
     });
     state.initState();
     return { state, lifetime };
@@ -77,15 +77,14 @@ export function HomePage() {
           <OfflineScreen reason={failure.reason} onRetry={retry} />
         ) : null}
       </View>
-      {layout.splash ? (
+      {/* Before the first page there is no bar: the screen covers the splash and the strip too. */}
+      {failure !== null && !layout.appBar ? (
+        <OfflineScreen reason={failure.reason} onRetry={retry} topInset={insets.top} />
+      ) : layout.splash ? (
         <Splash progress={state.animProgressController} onRefresh={() => void state.goRefresh()} />
       ) : (
         <View style={styles.empty} />
       )}
-      {/* Before the first page there is no bar: the screen covers the splash and the strip too. */}
-      {failure !== null && !layout.appBar ? (
-        <OfflineScreen reason={failure.reason} onRetry={retry} topInset={insets.top} />
-      ) : null}
       <Snackbar key={message?.serial} visible={message !== null} onDismiss={() => setMessage(null)}>
         {message?.text ?? ''}
       </Snackbar>

@@ -66,7 +66,6 @@ export interface HomePageDeps {
   launcher: Launcher;
   log: DebugLog;
   preferences: PreferenceStore;
-  network: NetworkStatus;
   /** Shows a full page above the home screen; resolves once it has been closed. */
   push(page: ReactElement): Promise<void>;
   /** Applies `fn`, then asks for a rebuild of the screen. */
@@ -77,6 +76,8 @@ export interface HomePageDeps {
   showMessage(text: string): void;
   /** Frame clock of the two animation controllers. */
   clock?: FrameClock;
+  /** The device's connection: a page that failed without one is tried again when it returns. */
+  network: NetworkStatus;
 }
 
 /** What one build of the screen shows, besides the browser itself. */

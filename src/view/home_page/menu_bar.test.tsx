@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { apiBaseUrl, brandSwatch, grey, homeUrl, orange } from '../../constants';
 import { argbToCss } from '../../helper/colors';
@@ -170,7 +170,10 @@ function measureTexts() {
 /** Sets the screen, opens the bar and lets it measure its texts. */
 async function barOn(width: number, height: number, scale = 1) {
   fontScale = scale;
-  setWindowSize(width, height, scale);
+  setWindowSize(width, height);
+  // The system font scale, as a phone set to larger text reports it.
+  const window = { ...Dimensions.get('window'), fontScale: scale };
+  act(() => Dimensions.set({ window, screen: window }));
   await loadFirstPage(await renderHome());
   measureTexts();
 }

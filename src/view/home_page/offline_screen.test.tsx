@@ -68,7 +68,6 @@ describe('a page that cannot load', () => {
     );
     // The failed page's finish does not count as the first load.
     await advance(3000);
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByText('Info 1')).toBeNull();
 
     services.browser.calls = [];
@@ -76,6 +75,7 @@ describe('a page that cannot load', () => {
     await flush();
     expect(services.browser.calls).toEqual(['currentUrl', 'reload']);
     expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
     await loadPage(services, siteUrl);
     expect(screen.queryByTestId('splash')).toBeNull();

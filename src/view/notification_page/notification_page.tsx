@@ -1,20 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  Text,
-  useTheme,
-  type MD2Theme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { brandSwatch, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
+import { refreshControlColors } from '../../theme';
 import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
-import { refreshControlColors } from '../../theme';
 import { useNavigator } from '../navigator';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
@@ -111,7 +103,7 @@ function NotificationList({
   notifications: readonly Pemberitahuan[];
   state: NotificationPageState;
 }) {
-  const theme = useTheme<MD2Theme>();
+  const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
