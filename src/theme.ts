@@ -1,14 +1,16 @@
-import { MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
+import { MD2LightTheme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
 
 import { brandSwatch } from './constants';
 import { argbToCss } from './helper/colors';
 
+type FontEntry = MD2Theme['fonts']['medium'];
+
 /** The app's Material theme, with the text styles that Paper's version-2 theme lacks. */
 export interface AppTheme extends MD2Theme {
   textStyles: {
-    /** Medium title: the toolkit's own (family, weight, letter spacing, line height). */
-    titleMedium: TextStyle;
+    /** Material's medium title: the medium font, 16 on 24, letter spacing 0.15. */
+    titleMedium: FontEntry & { fontSize: number; lineHeight: number; letterSpacing: number };
   };
 }
 
@@ -26,7 +28,12 @@ export const appTheme: AppTheme = {
     accent: primary,
   },
   textStyles: {
-    titleMedium: MD3LightTheme.fonts.titleMedium,
+    titleMedium: {
+      ...MD2LightTheme.fonts.medium,
+      fontSize: 16,
+      lineHeight: 24,
+      letterSpacing: 0.15,
+    },
   },
 };
 
