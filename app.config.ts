@@ -15,6 +15,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import { readAndroidSettings } from './plugins/android_settings';
+import type * as ConstantsModule from './src/constants';
 import type * as SiteSettingsModule from './src/settings';
 
 // Expo evaluates this file on its own, without a loader for the TypeScript files it imports;
@@ -23,6 +24,7 @@ const { readSiteSettings } = requireTs(
   './src/settings.ts',
   __filename,
 ) as typeof SiteSettingsModule;
+const { appTitle } = requireTs('./src/constants.ts', __filename) as typeof ConstantsModule;
 
 const brandGreen = '#70E004';
 /** Channel that FCM posts notification messages to when they name none; the app creates it at start-up. */
@@ -40,7 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = relative(__dirname, android.googleServicesFile);
   return {
     ...config,
-    name: 'lumbara',
+    // Also the <title> of the web export.
+    name: appTitle,
     slug: 'lumbara',
     version: config.version ?? '1.0.0',
     orientation: 'default',

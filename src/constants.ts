@@ -10,6 +10,12 @@ const siteSettings = readSiteSettings({
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
 });
 
+/**
+ * The app's title: its name under the launcher icon and in the task list, and the document title
+ * of the web preview.
+ */
+export const appTitle = 'lumbara';
+
 /** The site's entry address: a short link that forwards to the site. */
 export const homeUrl: string = siteSettings.homeUrl;
 

@@ -8,10 +8,12 @@ import type {
   BackKey,
   BrowserController,
   BrowserViewProps,
+  Connection,
   DebugLog,
   HttpGet,
   HttpResponse,
   Launcher,
+  NetworkStatus,
   PreferenceStore,
   Services,
   SystemBars,
@@ -173,6 +175,29 @@ export class FakeBackKey implements BackKey {
   }
 }
 
+/** The device's connection, set by the test; reported to subscribers asynchronously at first. */
+export class FakeNetwork implements NetworkStatus {
+  connection: Connection = 'online';
+  private listeners = new Set<(connection: Connection) => void>();
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+  subscribe(listener: (connection: Connection) => void) {
+    this.listeners.add(listener);
+    void Promise.resolve().then(() => {
+      if (this.listeners.has(listener)) listener(this.connection);
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** The platform reports a change. */
+  set(connection: Connection): void {
+    this.connection = connection;
+    for (const listener of [...this.listeners]) listener(connection);
+  }
+}
+
 /** An HTTP client answering from a function; records the requested addresses. */
 export class FakeHttp {
   requests: string[] = [];
@@ -199,6 +224,7 @@ export interface FakeServices extends Services {
   fakeLog: FakeLog;
   fakeBackKey: FakeBackKey;
   fakeHttp: FakeHttp;
+  fakeNetwork: FakeNetwork;
 }
 
 export function createFakeServices(options: { isAndroid?: boolean } = {}): FakeServices {
@@ -209,6 +235,7 @@ export function createFakeServices(options: { isAndroid?: boolean } = {}): FakeS
   const fakeLog = new FakeLog();
   const fakeBackKey = new FakeBackKey();
   const fakeHttp = new FakeHttp(() => jsonResponse({ success: true, notification: [] }));
+  const fakeNetwork = new FakeNetwork();
   return {
     BrowserView: browser.View,
     launcher: fakeLauncher,
@@ -218,6 +245,7 @@ export function createFakeServices(options: { isAndroid?: boolean } = {}): FakeS
     log: fakeLog,
     http: fakeHttp.get,
     backKey: fakeBackKey,
+    network: fakeNetwork,
     browser,
     fakeLauncher,
     fakePreferences,
@@ -225,6 +253,7 @@ export function createFakeServices(options: { isAndroid?: boolean } = {}): FakeS
     fakeLog,
     fakeBackKey,
     fakeHttp,
+    fakeNetwork,
   };
 }
 
@@ -240,6 +269,7 @@ export function fakeHomePageDeps(
     launcher: services.fakeLauncher,
     log: services.fakeLog,
     preferences: services.fakePreferences,
+    network: services.fakeNetwork,
     push: new FakePages().push,
     setState: (fn) => fn(),
     mounted: () => true,

@@ -39,6 +39,19 @@ export interface WebResourceError {
   isForMainFrame?: boolean;
 }
 
+/** Android's renderer of the page has gone: it crashed, or the system reclaimed it. */
+export interface RenderProcessGone {
+  didCrash: boolean;
+  /** The address the dead view showed, when known. */
+  url: string | null;
+}
+
+/**
+ * What the browser does after its renderer has gone: `remount` gives the page a new view at the
+ * same address, `stop` leaves the view empty until the next load or reload asks for a page.
+ */
+export type RenderProcessGoneDecision = 'remount' | 'stop';
+
 export interface BrowserViewProps {
   initialUrl: string;
   userAgent: string;
@@ -48,6 +61,13 @@ export interface BrowserViewProps {
   onWebResourceError(error: WebResourceError): void;
   /** Asked synchronously for every navigation; `prevent` keeps the current page. */
   navigationDelegate(request: NavigationRequest): NavigationDecision;
+  /** Asked each time the renderer has gone; without it the page always gets a new view. */
+  onRenderProcessGone?(gone: RenderProcessGone): RenderProcessGoneDecision;
+  /**
+   * Told whenever the page reaches its top or leaves it (where the browser reports scrolling);
+   * a new page starts at the top.
+   */
+  onScrolledToTopChange?(atTop: boolean): void;
 }
 
 /** The browser view component; production wraps react-native-webview, tests use a fake. */

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { BrowserView } from './browser';
 import type { HttpGet } from './http';
+import type { NetworkStatus } from './network';
 import type {
   BackKey,
   DebugLog,
@@ -21,6 +22,7 @@ export interface Services {
   log: DebugLog;
   http: HttpGet;
   backKey: BackKey;
+  network: NetworkStatus;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -9,6 +9,7 @@ import {
   linkingLauncher,
   platformInfo,
 } from './adapters/platform_adapters';
+import { netInfoNetwork } from './adapters/network_status';
 
 export function createProductionServices(): Services {
   return {
@@ -20,5 +21,6 @@ export function createProductionServices(): Services {
     log: consoleLog,
     http: fetchHttpGet,
     backKey: hardwareBackKey,
+    network: netInfoNetwork,
   };
 }

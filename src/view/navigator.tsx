@@ -36,7 +36,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { useServices } from '../services';
-import { appTitle } from '../theme';
+import { appTitle } from '../constants';
 import { NotificationMode } from './notification_page/mode';
 import type * as NotificationPageModule from './notification_page/notification_page';
 

@@ -2,7 +2,7 @@
  * The embedded browser over react-native-webview. On Android the web view is a native view
  * inside the app's own view hierarchy, which is what the browser screen wants there.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -104,6 +104,21 @@ export function WebViewBrowser(props: BrowserViewProps) {
   const [generation, setGeneration] = useState(0);
   const sourceUri = useRef(props.initialUrl);
   const navigation = useRef<NavigationState>({ url: null, canGoBack: false, canGoForward: false });
+  // After too many renderer deaths the app may leave the view empty until it asks for a page.
+  const [stopped, setStopped] = useState(false);
+  const stoppedRef = useRef(false);
+  const atTop = useRef(true);
+
+  /** Mounts a new native web view, with a renderer of its own, that starts at `address`. */
+  const mountAt = useCallback((address: string) => {
+    // The new view starts without history.
+    navigation.current = { url: address, canGoBack: false, canGoForward: false };
+    sourceUri.current = address;
+    stoppedRef.current = false;
+    setStopped(false);
+    setSource({ uri: address });
+    setGeneration((n) => n + 1);
+  }, []);
 
   const controller = useMemo<BrowserController>(() => {
     const view = () => {
@@ -112,6 +127,10 @@ export function WebViewBrowser(props: BrowserViewProps) {
     };
     return {
       async loadUrl(url) {
+        if (stoppedRef.current) {
+          mountAt(url);
+          return;
+        }
         // A source equal to the current one, or to the page shown, would not load again.
         if (url === sourceUri.current || url === navigation.current.url) {
           view().injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
@@ -121,6 +140,10 @@ export function WebViewBrowser(props: BrowserViewProps) {
         }
       },
       async reload() {
+        if (stoppedRef.current) {
+          mountAt(navigation.current.url ?? sourceUri.current);
+          return;
+        }
         view().reload();
       },
       async goBack() {
@@ -139,7 +162,7 @@ export function WebViewBrowser(props: BrowserViewProps) {
         view().injectJavaScript(script);
       },
     };
-  }, []);
+  }, [mountAt]);
 
   useEffect(() => {
     if (webView.current) latest.current.onWebViewCreated(controller);
@@ -160,12 +183,24 @@ export function WebViewBrowser(props: BrowserViewProps) {
     const url = typeof reported === 'string' && reported !== '' ? reported : null;
     log.log(renderProcessGoneLogLine(didCrash, url));
     const address = url ?? navigation.current.url ?? sourceUri.current;
-    // The new view starts without history, at the page the dead one showed.
-    navigation.current = { url: address, canGoBack: false, canGoForward: false };
-    sourceUri.current = address;
-    setSource({ uri: address });
-    setGeneration((n) => n + 1);
+    if ((latest.current.onRenderProcessGone?.({ didCrash, url }) ?? 'remount') === 'remount') {
+      mountAt(address);
+    } else {
+      navigation.current = { url: address, canGoBack: false, canGoForward: false };
+      stoppedRef.current = true;
+      setStopped(true);
+    }
   };
+
+  const reportScroll = (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+    const top = event.nativeEvent.contentOffset.y <= 0;
+    if (top === atTop.current) return;
+    atTop.current = top;
+    latest.current.onScrolledToTopChange?.(top);
+  };
+
+  // The dead view is gone; nothing is drawn until a load or reload asks for a page.
+  if (stopped) return <View style={styles.fill} testID="browser-stopped" />;
 
   return (
     <WebView
@@ -196,7 +231,9 @@ export function WebViewBrowser(props: BrowserViewProps) {
       onLoadStart={(event: WebViewNavigationEvent) => {
         remember(event.nativeEvent);
         // Android reports history updates as starts too; only one still loading is a page start.
-        if (event.nativeEvent.loading) latest.current.onPageStarted(event.nativeEvent.url);
+        if (!event.nativeEvent.loading) return;
+        atTop.current = true;
+        latest.current.onPageStarted(event.nativeEvent.url);
       }}
       onLoad={(event: WebViewNavigationEvent) => {
         // Also sent, just before the error, when a page fails to load.
@@ -223,6 +260,7 @@ export function WebViewBrowser(props: BrowserViewProps) {
         if (decision === 'navigate' && opensInPlace(url)) void controller.loadUrl(url);
       }}
       onRenderProcessGone={remount}
+      onScroll={reportScroll}
     />
   );
 }

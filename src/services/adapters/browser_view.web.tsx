@@ -23,6 +23,13 @@ function framePort(frame: HTMLIFrameElement): FramePort {
       // location.replace keeps the frame's pages out of the outer page's back button.
       frameWindow().location.replace(url);
     },
+    isOwnOrigin(url) {
+      try {
+        return new URL(url, window.location.href).origin === window.location.origin;
+      } catch {
+        return false;
+      }
+    },
     reload(url) {
       const win = frameWindow();
       try {
@@ -36,8 +43,8 @@ function framePort(frame: HTMLIFrameElement): FramePort {
 
 /**
  * The web preview's browser view: the site in an iframe on the app's own origin. A frame cannot
- * send another user agent, so `userAgent` has no effect here; resource errors are not reported
- * either, since a frame's load event looks the same for an error page.
+ * send another user agent, so `userAgent` has no effect here. A frame tells nothing of failed
+ * parts of a page; a failed page of the app's own origin shows as a document it cannot read.
  */
 export const WebViewBrowser: BrowserView = function WebViewBrowser(props) {
   const frameRef = useRef<HTMLIFrameElement>(null);

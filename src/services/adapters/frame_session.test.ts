@@ -48,10 +48,13 @@ function setup(decide: (url: string) => NavigationDecision = () => 'navigate') {
     readableWindow: () => page as unknown as Window | null,
     replace: (url) => void log.push(`replace ${url}`),
     reload: (url) => void log.push(`reload ${url}`),
+    isOwnOrigin: (url) => url.startsWith(`${origin}/`),
   };
   const session = new FrameSession(port, () => ({
     onPageStarted: (url) => void log.push(`started ${url}`),
     onPageFinished: (url) => void log.push(`finished ${url}`),
+    onWebResourceError: (error) =>
+      void log.push(`error ${error.failingUrl} ${error.errorType} main=${error.isForMainFrame}`),
     navigationDelegate: ({ url }) => {
       log.push(`decide ${url}`);
       return decide(url);
@@ -161,6 +164,42 @@ describe('history of its own', () => {
     frame.land(null);
     expect(await frame.history()).toEqual([false, false, 'https://lumbara.example/']);
     await expect(frame.session.evaluateJavascript('1')).rejects.toThrow(/not on this origin/);
+  });
+});
+
+describe('a page that does not load', () => {
+  it('on the app origin, the unreadable error page reports the finish, then the error', async () => {
+    const frame = setup();
+    frame.session.open(`${origin}/site/`);
+    frame.land(fakePage(`${origin}/site/`));
+    await frame.session.loadUrl(`${origin}/api/promo.php`);
+    frame.takeLog();
+    frame.land(null);
+    expect(frame.takeLog()).toEqual([
+      `finished ${origin}/api/promo.php`,
+      `error ${origin}/api/promo.php unknown main=true`,
+    ]);
+    expect(await frame.history()).toEqual([true, false, `${origin}/api/promo.php`]);
+
+    // Trying again reloads the failed address, which the frame cannot reload from outside.
+    await frame.session.reload();
+    expect(frame.takeLog()).toEqual([
+      `started ${origin}/api/promo.php`,
+      `reload ${origin}/api/promo.php`,
+    ]);
+    frame.land(fakePage(`${origin}/api/promo.php`));
+    expect(frame.takeLog()).toEqual([`finished ${origin}/api/promo.php`]);
+  });
+
+  it('on another origin, an unreadable page is just a page the app cannot look into', () => {
+    const frame = setup();
+    frame.session.open('https://lumbara.example/');
+    frame.land(null);
+    expect(frame.takeLog()).toEqual([
+      'started https://lumbara.example/',
+      'replace https://lumbara.example/',
+      'finished https://lumbara.example/',
+    ]);
   });
 });
 

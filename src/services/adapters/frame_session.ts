@@ -3,12 +3,13 @@
  * own that the parent may read, so the session keeps its own list of addresses; it reaches into
  * the page (scripts, links, window.open) only when the page is on the app's own origin.
  */
-import type { BrowserController, BrowserViewProps } from '../browser';
+import type { BrowserController, BrowserViewProps, WebResourceError } from '../browser';
 
 export type FrameCallbacks = Pick<
   BrowserViewProps,
   'onPageStarted' | 'onPageFinished' | 'navigationDelegate'
->;
+> &
+  Partial<Pick<BrowserViewProps, 'onWebResourceError'>>;
 
 /** The iframe as the session drives it. */
 export interface FramePort {
@@ -18,6 +19,26 @@ export interface FramePort {
   replace(url: string): void;
   /** Reloads the frame's page; `url` is what to load when the page cannot be reloaded directly. */
   reload(url: string): void;
+  /**
+   * Whether `url` is on the app's own origin, whose pages the app may read; without it no page
+   * is taken for an error page.
+   */
+  isOwnOrigin?(url: string): boolean;
+}
+
+/**
+ * What the session can tell of a page that did not load: only that the frame shows an error page
+ * (no code, no reason), which the app treats as an error of unknown kind.
+ */
+export function frameLoadError(url: string): WebResourceError {
+  return {
+    errorCode: -1,
+    domain: null,
+    description: 'the frame shows the browser error page',
+    errorType: 'unknown',
+    failingUrl: url,
+    isForMainFrame: true,
+  };
 }
 
 /** Who started the navigation the frame's next load event will finish. */
@@ -127,6 +148,10 @@ export class FrameSession implements BrowserController {
     const win = this.port.readableWindow();
     if (win) this.hookPage(win);
     this.callbacks().onPageFinished(url);
+    // A page of the app's own origin is always readable, except the browser's own error page
+    // that stands in for it. As on Android, the failed page reports its finish first.
+    if (!win && this.port.isOwnOrigin?.(url))
+      this.callbacks().onWebResourceError?.(frameLoadError(url));
   }
 
   private get current(): string | null {

@@ -188,6 +188,7 @@ describe('browsing phase', () => {
         description: 'net::ERR_TIMED_OUT',
         errorType: 'timeout',
         failingUrl: 'https://site.example/slow',
+        isForMainFrame: false,
       }),
     );
     await flush();

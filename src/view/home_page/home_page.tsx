@@ -8,6 +8,8 @@ import { useNavigator, useWillPop } from '../navigator';
 import { appBar } from './app_bar';
 import { HomePageState } from './home_page_state';
 import { LoadingOverlay } from './loading_overlay';
+import { OfflineScreen } from './offline_screen';
+import { PullToRefresh } from './pull_to_refresh';
 import { Splash } from './splash';
 
 interface Message {
@@ -35,6 +37,7 @@ export function HomePage() {
       },
       mounted: () => lifetime.mounted,
       showMessage: (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+      network: services.network,
     });
     state.initState();
     return { state, lifetime };
@@ -52,18 +55,32 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const layout = state.build();
   const { BrowserView } = services;
+  const failure = layout.loadFailure;
+  const retry = () => void state.retry();
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {layout.appBar ? appBar(state) : null}
       {/* Android draws edge to edge: the page stops above the navigation bar. */}
       <View style={[styles.body, { marginBottom: insets.bottom }]}>
-        <View style={StyleSheet.absoluteFill}>
+        <PullToRefresh
+          active={services.platform.isAndroid}
+          enabled={layout.pullToRefresh}
+          refreshing={layout.refreshing}
+          onRefresh={() => void state.pullToRefresh()}
+          covered={failure !== null}
+        >
           <BrowserView {...state.body} />
-        </View>
+        </PullToRefresh>
         {layout.loadingOverlay ? <LoadingOverlay /> : <View style={styles.empty} />}
+        {failure !== null && layout.appBar ? (
+          <OfflineScreen reason={failure.reason} onRetry={retry} />
+        ) : null}
       </View>
-      {layout.splash ? (
+      {/* Before the first page there is no bar: the screen covers the splash and the strip too. */}
+      {failure !== null && !layout.appBar ? (
+        <OfflineScreen reason={failure.reason} onRetry={retry} topInset={insets.top} />
+      ) : layout.splash ? (
         <Splash progress={state.animProgressController} onRefresh={() => void state.goRefresh()} />
       ) : (
         <View style={styles.empty} />

@@ -106,12 +106,12 @@ describe('simulated load progress', () => {
     await t.state.onPageFinished(homeUrl);
     await advance(1900);
     // The overlay flag was cleared 500 ms after the finish; the progress still runs.
-    expect(t.state.build()).toEqual({ appBar: false, loadingOverlay: false, splash: true });
+    expect(t.state.build()).toMatchObject({ appBar: false, loadingOverlay: false, splash: true });
     const before = t.rebuilds();
     await advance(150);
     expect(t.state.firstLoadDone).toBe(true);
     expect(t.rebuilds() - before).toBe(1);
-    expect(t.state.build()).toEqual({ appBar: true, loadingOverlay: false, splash: false });
+    expect(t.state.build()).toMatchObject({ appBar: true, loadingOverlay: false, splash: false });
     expect(t.state.fontSizeMenu).toBe(12);
   });
 
@@ -498,6 +498,7 @@ describe('resource errors', () => {
         description: 'net::ERR_NAME_NOT_RESOLVED',
         errorType: 'hostLookup',
         failingUrl: 'https://site.example/',
+        isForMainFrame: false,
       },
       'onWebResourceError domain = null, description = net::ERR_NAME_NOT_RESOLVED, errorCode = -2, failingUrl = https://site.example/, errorType = hostLookup',
     ],
@@ -508,6 +509,7 @@ describe('resource errors', () => {
         description: 'SSL error',
         errorType: null,
         failingUrl: null,
+        isForMainFrame: false,
       },
       'onWebResourceError domain = WebKitErrorDomain, description = SSL error, errorCode = 3, failingUrl = null, errorType = null',
     ],
@@ -533,6 +535,7 @@ describe('resource errors', () => {
       description: 'x',
       errorType: 'connect',
       failingUrl: null,
+      isForMainFrame: false,
     });
     expect(t.progress()).toBe(v);
     expect(t.state.build().splash).toBe(true);

@@ -18,16 +18,21 @@ import { Completer } from '../../helper/completer';
 import type {
   BrowserController,
   BrowserViewProps,
+  Connection,
   DebugLog,
   Launcher,
   NavigationDecision,
   NavigationRequest,
+  NetworkStatus,
   PreferenceStore,
+  RenderProcessGone,
+  RenderProcessGoneDecision,
   WebResourceError,
 } from '../../services';
 import type { PageRoute } from '../navigator';
 import { NotificationMode } from '../notification_page/mode';
 import { ColorTweenAnimation } from './color_tween';
+import { loadFailureReason, type LoadFailure } from './load_failure';
 import {
   cannotOpenLinkMessage,
   intentFallbackUrl,
@@ -36,6 +41,7 @@ import {
   routeNavigation,
 } from './navigation_rules';
 import { pageCleanupScript } from './page_cleanup_script';
+import { RemountBudget } from './remount_budget';
 
 export const progressDuration = 2000;
 export const blinkDuration = 500;
@@ -73,6 +79,8 @@ export interface HomePageDeps {
   showMessage(text: string): void;
   /** Frame clock of the two animation controllers. */
   clock?: FrameClock;
+  /** The device's connection: a page that failed without one is tried again when it returns. */
+  network: NetworkStatus;
 }
 
 /** What one build of the screen shows, besides the browser itself. */
@@ -80,6 +88,12 @@ export interface HomeScreenLayout {
   appBar: boolean;
   loadingOverlay: boolean;
   splash: boolean;
+  /** The page that could not be shown: the error screen covers the browser (and the splash). */
+  loadFailure: LoadFailure | null;
+  /** Whether pulling the page down reloads it: only while it is scrolled to its top. */
+  pullToRefresh: boolean;
+  /** The pull's spinner turns until the reload it asked for has started. */
+  refreshing: boolean;
 }
 
 export class HomePageState {
@@ -94,6 +108,12 @@ export class HomePageState {
   #firstLoadDone = false;
   /** Font size of the menu labels; set by every build. */
   fontSizeMenu: number | undefined;
+  #loadFailure: LoadFailure | null = null;
+  #connection: Connection = 'unknown';
+  #stopWatchingNetwork: (() => void) | null = null;
+  readonly #remounts = new RemountBudget();
+  #atTop = true;
+  #refreshing = false;
 
   constructor(private readonly deps: HomePageDeps) {}
 
@@ -131,6 +151,8 @@ export class HomePageState {
     this.#animMessageNotificationController = blink;
     // The badge follows the blink through an animated value, not through rebuilds.
     this.#animMessageNotif = new ColorTweenAnimation(blink, orange, deepOrange);
+
+    this.#stopWatchingNetwork = this.deps.network.subscribe(this.onConnectionChanged);
   }
 
   /** Prepares one build and says what it shows. */
@@ -140,6 +162,9 @@ export class HomePageState {
       appBar: this.#firstLoadDone,
       loadingOverlay: this.#isLoading,
       splash: !this.#firstLoadDone,
+      loadFailure: this.#loadFailure,
+      pullToRefresh: this.#firstLoadDone && this.#atTop && this.#loadFailure === null,
+      refreshing: this.#refreshing,
     };
   }
 
@@ -153,6 +178,8 @@ export class HomePageState {
       onPageFinished: this.onPageFinished,
       onWebResourceError: this.onWebResourceError,
       navigationDelegate: this.navigationDelegate,
+      onRenderProcessGone: this.onRenderProcessGone,
+      onScrolledToTopChange: this.onScrolledToTopChange,
     };
   }
 
@@ -178,6 +205,10 @@ export class HomePageState {
     if (!this.#firstLoadDone) progress.animateTo(pageStartedProgress);
     this.deps.setState(() => {
       this.#isLoading = true;
+      // A new page: whatever failed before is being replaced, and the page starts at its top.
+      this.#loadFailure = null;
+      this.#atTop = true;
+      this.#refreshing = false;
     });
   };
 
@@ -193,7 +224,14 @@ export class HomePageState {
       return;
     }
     if (!this.deps.mounted()) return;
-    if (!this.#firstLoadDone) this.animProgressController.animateTo(1.0);
+    if (this.#refreshing)
+      this.deps.setState(() => {
+        this.#refreshing = false;
+      });
+    // A failed page finishes too; it is no first load, so the splash waits for a page that loads.
+    if (!this.#firstLoadDone && this.#loadFailure === null) {
+      this.animProgressController.animateTo(1.0);
+    }
     setTimeout(() => {
       if (!this.deps.mounted()) return;
       this.deps.setState(() => {
@@ -274,9 +312,98 @@ export class HomePageState {
 
   readonly onWebResourceError = (error: WebResourceError): void => {
     this.deps.log.log(resourceErrorLogLine(error));
+    const reason = loadFailureReason(error, this.#connection);
     this.deps.setState(() => {
       this.#isLoading = false;
+      this.#refreshing = false;
+      if (reason !== null) this.showLoadFailure({ reason, url: error.failingUrl });
     });
+  };
+
+  /** The page that failed, if the error screen is up. */
+  get loadFailure(): LoadFailure | null {
+    return this.#loadFailure;
+  }
+
+  private showLoadFailure(failure: LoadFailure): void {
+    this.#loadFailure = failure;
+    // The failed page's finish may already have set the progress rising to its end.
+    if (!this.#firstLoadDone) this.animProgressController.stop();
+  }
+
+  /**
+   * "Coba lagi": loads the failed page again. The screen gives way at once to the Loading
+   * overlay (or the splash); the page's own events take it from there.
+   */
+  readonly retry = async (): Promise<void> => {
+    const failure = this.#loadFailure;
+    if (failure === null) return;
+    const controller = await this.#controllerCompleter.promise;
+    if (this.#loadFailure !== failure) return;
+    if (failure.reason === 'crashed') this.#remounts.reset();
+    this.deps.setState(() => {
+      this.#loadFailure = null;
+      this.#isLoading = true;
+    });
+    try {
+      const shown = await controller.currentUrl();
+      const url = failure.url ?? shown;
+      // The browser still stands at the failed address: a reload asks for that very page.
+      if (url === null || url === shown) await controller.reload();
+      else await controller.loadUrl(url);
+    } catch (error) {
+      this.deps.log.log(`retry of ${String(failure.url)} failed: ${describeError(error)}`);
+      if (!this.deps.mounted()) return;
+      this.deps.setState(() => {
+        this.#loadFailure ??= failure;
+        this.#isLoading = false;
+      });
+    }
+  };
+
+  /** The connection coming back mends a page that failed without it: one try, by itself. */
+  private readonly onConnectionChanged = (connection: Connection): void => {
+    const cameBack = this.#connection === 'offline' && connection === 'online';
+    this.#connection = connection;
+    const failure = this.#loadFailure;
+    if (!cameBack || failure === null || failure.reason === 'crashed') return;
+    if (!this.deps.mounted()) return;
+    this.deps.log.log('connection is back: loading the page again');
+    void this.retry();
+  };
+
+  /** A few new views for a page whose renderer dies; past that, the error screen. */
+  readonly onRenderProcessGone = (gone: RenderProcessGone): RenderProcessGoneDecision => {
+    if (this.#remounts.take()) return 'remount';
+    this.deps.log.log(`renderer gone too often: the page stays closed (${String(gone.url)})`);
+    this.deps.setState(() => {
+      this.#isLoading = false;
+      this.showLoadFailure({ reason: 'crashed', url: gone.url });
+    });
+    return 'stop';
+  };
+
+  readonly onScrolledToTopChange = (atTop: boolean): void => {
+    if (atTop === this.#atTop) return;
+    this.deps.setState(() => {
+      this.#atTop = atTop;
+    });
+  };
+
+  /** A pull at the page's top: reload it, with the pull's spinner until the reload starts. */
+  readonly pullToRefresh = async (): Promise<void> => {
+    this.deps.setState(() => {
+      this.#refreshing = true;
+    });
+    const controller = await this.#controllerCompleter.promise;
+    try {
+      await controller.reload();
+    } catch {
+      if (this.deps.mounted())
+        this.deps.setState(() => {
+          this.#refreshing = false;
+        });
+    }
   };
 
   readonly handleHome = (): Promise<void> => this.loadShortcut(shortcutUrls.home);
@@ -353,6 +480,7 @@ export class HomePageState {
   }
 
   dispose(): void {
+    this.#stopWatchingNetwork?.();
     this.#animMessageNotif?.dispose();
     this.#animMessageNotificationController?.dispose();
     this.#animProgressController?.dispose();

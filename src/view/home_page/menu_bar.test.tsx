@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { apiBaseUrl, brandSwatch, grey, homeUrl, orange } from '../../constants';
 import { argbToCss } from '../../helper/colors';
 import { appTheme } from '../../theme';
 import { createFakeServices, type FakeServices } from '../../../test/fakes';
-import { rowPieceWidths, type TestNode } from '../../../test/flex_row';
+import { contentWidth, rowPieceWidths, type TestNode } from '../../../test/flex_row';
 import {
   act,
   endTransition,
@@ -17,7 +17,7 @@ import {
 } from '../../../test/render';
 import { advance, flush, settleRejections, useFakeTimers } from '../../../test/timers';
 import { HomePage } from './home_page';
-import { menuBarLayout } from './menu_bar_layout';
+import { LABEL_FONT_FLOOR, menuBarLayout } from './menu_bar_layout';
 
 // Counts the menu bar's own renders (the animated pieces update themselves).
 let mockMenuBarRenders = 0;
@@ -105,6 +105,10 @@ describe('menuBarLayout', () => {
   it('sizes the segments to their labels in portrait and shares out the width in landscape', () => {
     expect(menuBarLayout(412, 915)).toEqual({
       orientation: 'portrait',
+      segmentPadding: 7,
+      badgeIcon: true,
+      fontSize: 12,
+      giveWaySteps: 0,
       segmentFlex: 0,
       badgeFlex: 1,
       badgePaddingLeft: 8,
@@ -115,6 +119,10 @@ describe('menuBarLayout', () => {
     });
     expect(menuBarLayout(915, 412)).toEqual({
       orientation: 'landscape',
+      segmentPadding: 7,
+      badgeIcon: true,
+      fontSize: 12,
+      giveWaySteps: 0,
       segmentFlex: 1,
       badgeFlex: 1,
       badgePaddingLeft: 16,
@@ -126,23 +134,62 @@ describe('menuBarLayout', () => {
   });
 });
 
-describe('the bar', () => {
-  // Widths the labels would measure at 12 bold; the icons are as wide as their size.
-  const labelWidths: Record<string, number> = {
-    Promo: 37,
-    'Cara Bermain': 78,
-    Keluhan: 49,
-    'Info 1': 34,
-  };
-  const measure = (text: string, textStyle: TextStyle) => {
-    if (textStyle.fontFamily === 'material-community') return textStyle.fontSize ?? 0;
-    const width = labelWidths[text];
-    if (width === undefined) throw new Error(`no width for ${text}`);
-    return width;
-  };
-  const pieceWidths = (width: number) =>
-    rowPieceWidths(screen.getByTestId('menu-row'), width, measure);
+// Widths the labels measure at 12 bold with no font scale; the icons are as wide as their size.
+const labelWidths: Record<string, number> = {
+  Promo: 37,
+  'Cara Bermain': 78,
+  Keluhan: 49,
+  'Info 1': 34,
+  'Info 0': 34,
+};
+let fontScale = 1;
+function labelWidth(text: string, fontSize = 12): number {
+  const width = labelWidths[text];
+  if (width === undefined) throw new Error(`no width for ${text}`);
+  return (width * fontSize * fontScale) / 12;
+}
+const measure = (text: string, textStyle: TextStyle) => {
+  if (textStyle.fontFamily === 'material-community') return textStyle.fontSize ?? 0;
+  return labelWidth(text, textStyle.fontSize);
+};
+const pieceWidths = (width: number) =>
+  rowPieceWidths(screen.getByTestId('menu-row'), width, measure);
 
+/** The size the labels are drawn at. */
+const labelFont = () =>
+  (StyleSheet.flatten(screen.getByText('Promo').props.style) as TextStyle).fontSize!;
+
+/** Lays out the bar's unseen copies of its texts, as the phone reports them to the bar. */
+function measureTexts() {
+  for (const text of [
+    'Promo',
+    'Cara Bermain',
+    'Keluhan',
+    screen.getByText(/^Info \d$/).props.children,
+  ]) {
+    const copy = screen.getByTestId(`menu-measure-${text}`, { includeHiddenElements: true });
+    fireEvent(copy, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: labelWidth(text), height: 16 } },
+    });
+  }
+}
+
+/** Sets the screen, opens the bar and lets it measure its texts. */
+async function barOn(width: number, height: number, scale = 1) {
+  fontScale = scale;
+  setWindowSize(width, height);
+  // The system font scale, as a phone set to larger text reports it.
+  const window = { ...Dimensions.get('window'), fontScale: scale };
+  act(() => Dimensions.set({ window, screen: window }));
+  await loadFirstPage(await renderHome());
+  measureTexts();
+}
+
+afterEach(() => {
+  fontScale = 1;
+});
+
+describe('the bar', () => {
   it('is absent before the first load and reads "Info 1" right after it', async () => {
     const services = await renderHome();
     expect(screen.queryByTestId('menu-row')).toBeNull();
@@ -158,8 +205,7 @@ describe('the bar', () => {
   ])(
     'on %s: segments as wide as their labels plus 14, the badge takes the rest',
     async (_case, w, h) => {
-      setWindowSize(w, h);
-      await loadFirstPage(await renderHome());
+      await barOn(w, h);
       const rest = w - (30 + 4 * 18) - (37 + 14) - (78 + 14) - (49 + 14);
       expect(pieceWidths(w)).toEqual([30, 18, 51, 18, 92, 18, 63, 18, rest]);
       expect(style('menu-badge-box')).toMatchObject({
@@ -175,7 +221,7 @@ describe('the bar', () => {
   );
 
   it('in landscape gives the three segments and the badge equal shares, and follows a turn of the device', async () => {
-    await loadFirstPage(await renderHome());
+    await barOn(412, 915);
     setWindowSize(915, 412);
     const share = (915 - 102) / 4;
     expect(pieceWidths(915)).toEqual([30, 18, share, 18, share, 18, share, 18, share]);
@@ -207,7 +253,9 @@ describe('the bar', () => {
   it('writes the labels white, bold, 12, with a shadow up and to the left, in the theme font', async () => {
     await loadFirstPage(await renderHome());
     const expected = {
-      fontFamily: appTheme.fonts.medium.fontFamily,
+      fontFamily: appTheme.textStyles.titleMedium.fontFamily,
+      letterSpacing: 0.15,
+      lineHeight: 18,
       color: '#ffffff',
       fontSize: 12,
       fontWeight: '700',
@@ -231,6 +279,74 @@ describe('the bar', () => {
     expect(separatorFills(2)).toEqual({ arrow: brand, surround: brand });
     expect(separatorFills(3)).toEqual({ arrow: brand, surround: brand });
     expect(separatorFills(4).arrow).toBe(brand);
+  });
+});
+
+describe('the bar on every phone', () => {
+  const phones = [320, 360, 393, 412, 480];
+  const cases = phones.flatMap((w) =>
+    [1, 1.3].flatMap((scale) => [
+      { name: `${w} wide in portrait`, size: [w, Math.round(w * 2.1)], scale },
+      { name: `${w} high in landscape`, size: [Math.round(w * 2.1), w], scale },
+      { name: `a landscape window ${w} wide`, size: [w, Math.round(w * 0.6)], scale },
+    ]),
+  );
+
+  it.each(cases)(
+    '$name at font scale $scale: one line each, nothing overlaps or overflows',
+    async ({ size, scale }) => {
+      const [w, h] = size as [number, number];
+      await barOn(w, h, scale);
+      // Throws if the pieces need more than the screen's width.
+      const widths = pieceWidths(w);
+      expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(w, 6);
+      expect(labelFont() * scale).toBeGreaterThanOrEqual(
+        Math.min(12 * scale, LABEL_FONT_FLOOR) - 1e-9,
+      );
+      // Each label has room for itself and its padding, on one line.
+      ['Promo', 'Cara Bermain', 'Keluhan'].forEach((label, i) => {
+        const need = contentWidth(screen.getByTestId(`menu-segment-${label}`), measure);
+        expect(widths[2 + 2 * i]! + 1e-9).toBeGreaterThanOrEqual(need);
+        expect(screen.getByText(label).props.numberOfLines).toBe(1);
+      });
+      // So has "Info 1" with whatever of its icon is left.
+      const box = style('menu-badge-box');
+      const badgeInner = widths[8]! - Number(box.paddingLeft) - Number(box.paddingRight);
+      expect(badgeInner + 1e-9).toBeGreaterThanOrEqual(
+        contentWidth(screen.getByTestId('menu-badge-row'), measure),
+      );
+      expect(screen.getByText('Info 1').props.numberOfLines).toBe(1);
+    },
+  );
+
+  it.each([
+    // [width, font scale, what is left of the design]
+    [412, 1, { badgePaddingRight: 24, icon: true, padding: 7, fontSize: 12 }],
+    [393, 1, { badgePaddingRight: 8, icon: true, padding: 7, fontSize: 12 }],
+    [360, 1, { badgePaddingRight: 8, icon: false, padding: 7, fontSize: 12 }],
+    [320, 1, { badgePaddingRight: 4, icon: false, padding: 3, fontSize: 11.5 }],
+    [480, 1.3, { badgePaddingRight: 24, icon: true, padding: 7, fontSize: 12 }],
+    [412, 1.3, { badgePaddingRight: 4, icon: false, padding: 3, fontSize: 12 }],
+    [320, 1.3, { badgePaddingRight: 4, icon: false, padding: 3, fontSize: 8.5 }],
+  ])(
+    'at %p wide and font scale %p gives way in order: badge margin, icon, paddings, font',
+    async (w, scale, left) => {
+      await barOn(w, Math.round(w * 2.1), scale);
+      const fontSize = labelFont();
+      const promoNeed = contentWidth(screen.getByTestId('menu-segment-Promo'), measure);
+      expect({
+        badgePaddingRight: style('menu-badge-box').paddingRight,
+        icon: screen.getByTestId('menu-badge-row').children.length > 1,
+        padding: (promoNeed - labelWidth('Promo', fontSize)) / 2,
+        fontSize,
+      }).toEqual(left);
+    },
+  );
+
+  it('before its texts are measured, guesses them wide rather than let a label wrap', async () => {
+    setWindowSize(360, 780);
+    await loadFirstPage(await renderHome());
+    expect(() => pieceWidths(360)).not.toThrow();
   });
 });
 

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -10,12 +11,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Surface, Tooltip, useTheme, type MD2Theme } from 'react-native-paper';
+import { Surface, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandSwatch, grey, iconBlack, shadowBlack, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
 import { useServices } from '../../services';
+import type { AppTheme } from '../../theme';
 import { ChevronPainter, ChevronSeparator } from '../widget/chevron_separator';
 import type { HomePageState } from './home_page_state';
 import {
@@ -24,21 +26,27 @@ import {
   BAR_HEIGHT,
   HOME_ICON_SIZE,
   HOME_SEGMENT_WIDTH,
-  SEGMENT_PADDING,
   SEPARATOR_WIDTH,
+  guessTextWidth,
   menuBarLayout,
   type MenuBarLayout,
+  type MenuBarText,
 } from './menu_bar_layout';
 
 const brand = brandSwatch.primary;
 const brandCss = argbToCss(brand);
 
-/** White bold label with a soft shadow up and to the left, over the theme's medium title font. */
-export function menuLabelStyle(theme: MD2Theme, fontSize: number): TextStyle {
+/** White bold label with a soft shadow up and to the left, in the theme's medium title style. */
+export function menuLabelStyle(theme: AppTheme, fontSize: number): TextStyle {
+  const title = theme.textStyles.titleMedium;
   return {
-    ...theme.fonts.medium,
+    ...title,
     color: argbToCss(white),
     fontSize,
+    // The title's line height belongs to its own size: it scales with the label's.
+    ...(title.fontSize && title.lineHeight
+      ? { lineHeight: (title.lineHeight / title.fontSize) * fontSize }
+      : {}),
     fontWeight: '700',
     textShadowColor: argbToCss(shadowBlack),
     textShadowOffset: { width: -1, height: -0.5 },
@@ -54,13 +62,24 @@ export function menuLabelStyle(theme: MD2Theme, fontSize: number): TextStyle {
 export function MenuBar({ state }: { state: HomePageState }) {
   const { platform } = useServices();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const theme = useTheme<MD2Theme>();
+  const { width, height, fontScale } = useWindowDimensions();
+  const theme = useTheme<AppTheme>();
+  // Measured widths of the bar's texts, by font size and text.
+  const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
   const fontSize = state.fontSizeMenu;
   if (fontSize === undefined)
     throw new Error('the menu bar was built before its font size was set');
-  const layout = menuBarLayout(width, height);
-  const label = menuLabelStyle(theme, fontSize);
+  const texts = ['Promo', 'Cara Bermain', 'Keluhan', `Info ${state.notifCount}`] as const;
+  const widthOf = (text: string) =>
+    measured[`${fontSize}:${text}`] ?? guessTextWidth(text, fontSize, fontScale);
+  const text: MenuBarText = {
+    widths: [widthOf(texts[0]), widthOf(texts[1]), widthOf(texts[2]), widthOf(texts[3])],
+    fontSize,
+    fontScale,
+  };
+  const layout = menuBarLayout(width, height, text);
+  const fullSize = menuLabelStyle(theme, fontSize);
+  const label = menuLabelStyle(theme, layout.fontSize);
   const badgeColor = state.animMessageNotif;
 
   return (
@@ -74,6 +93,17 @@ export function MenuBar({ state }: { state: HomePageState }) {
       >
         <StatusBar style="light" />
       </View>
+      <TextMeasurer
+        texts={texts}
+        style={fullSize}
+        onMeasured={(measuredText, measuredWidth) =>
+          setMeasured((known) =>
+            known[`${fontSize}:${measuredText}`] === measuredWidth
+              ? known
+              : { ...known, [`${fontSize}:${measuredText}`]: measuredWidth },
+          )
+        }
+      />
       <View style={styles.row} testID="menu-row">
         <HomeSegment onPress={() => void state.handleHome()} />
         <Separator id={1} painter={new ChevronPainter(grey, brand)} />
@@ -172,8 +202,10 @@ function LabelledSegment({ label, labelStyle, layout, onPress }: LabelledSegment
       onPress={onPress}
       style={[styles.segment, flexItem(layout.segmentFlex)]}
     >
-      <View style={styles.segmentLabel}>
-        <Text style={labelStyle}>{label}</Text>
+      <View style={{ paddingHorizontal: layout.segmentPadding }}>
+        <Text style={labelStyle} numberOfLines={1}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -214,12 +246,59 @@ function InfoBadge({ count, color, labelStyle, layout, onPress }: InfoBadgeProps
             { justifyContent: layout.badgeRowJustify, alignItems: layout.badgeRowAlign },
           ]}
         >
-          <Text style={labelStyle}>{`Info ${count}`}</Text>
-          <View style={styles.gap} />
-          <MaterialCommunityIcons name="message" size={BADGE_ICON_SIZE} color={argbToCss(white)} />
+          <Text style={labelStyle} numberOfLines={1}>{`Info ${count}`}</Text>
+          {layout.badgeIcon ? (
+            <>
+              <View style={styles.gap} />
+              <MaterialCommunityIcons
+                name="message"
+                size={BADGE_ICON_SIZE}
+                color={argbToCss(white)}
+              />
+            </>
+          ) : null}
         </View>
       </Animated.View>
     </Pressable>
+  );
+}
+
+// Word joiners keep the measured copies from reading as the labels (they draw nothing).
+const joined = (text: string) => Array.from(text).join('\u2060');
+
+/**
+ * The bar's texts drawn unseen at the bar's own font size, each as wide as it wants to be, so
+ * the layout knows how much room they need before it decides what gives way.
+ */
+function TextMeasurer({
+  texts,
+  style,
+  onMeasured,
+}: {
+  texts: readonly string[];
+  style: TextStyle;
+  onMeasured(text: string, width: number): void;
+}) {
+  return (
+    <View
+      style={styles.measurer}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {texts.map((text) => (
+        <Text
+          key={text}
+          testID={`menu-measure-${text}`}
+          style={style}
+          numberOfLines={1}
+          onLayout={(event) => onMeasured(text, event.nativeEvent.layout.width)}
+        >
+          {joined(text)}
+        </Text>
+      ))}
+    </View>
   );
 }
 
@@ -235,7 +314,18 @@ function flexItem(flex: number): ViewStyle {
 
 const styles = StyleSheet.create({
   bar: { elevation: 4 },
-  row: { flexDirection: 'row', height: BAR_HEIGHT },
+  // Whatever happens, the row never pushes the screen sideways.
+  row: { flexDirection: 'row', height: BAR_HEIGHT, overflow: 'hidden' },
+  measurer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+    alignItems: 'flex-start',
+  },
   home: {
     width: HOME_SEGMENT_WIDTH,
     height: BAR_HEIGHT,
@@ -245,7 +335,6 @@ const styles = StyleSheet.create({
   },
   separator: { width: SEPARATOR_WIDTH, height: BAR_HEIGHT },
   segment: { backgroundColor: brandCss, alignItems: 'center', justifyContent: 'center' },
-  segmentLabel: { paddingHorizontal: SEGMENT_PADDING },
   badge: { flex: 1, justifyContent: 'center' },
   badgeRow: { flexDirection: 'row' },
   gap: { width: BADGE_GAP },

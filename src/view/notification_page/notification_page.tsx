@@ -11,6 +11,7 @@ import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'reac
 
 import { brandSwatch, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
+import { refreshControlColors } from '../../theme';
 import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
 import { useNavigator, type PageProps } from '../navigator';
@@ -112,6 +113,7 @@ function NotificationList({
   notifications: readonly Pemberitahuan[];
   state: NotificationPageState;
 }) {
+  const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -138,7 +140,13 @@ function NotificationList({
       ItemSeparatorComponent={CardDivider}
       ListEmptyComponent={EmptyList}
       contentContainerStyle={notifications.length === 0 ? styles.grow : undefined}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          {...refreshControlColors(theme)}
+        />
+      }
     />
   );
 }
