@@ -128,11 +128,55 @@ function allowedElement(element: Element): AllowedElement | undefined {
     : undefined;
 }
 
+/**
+ * The longest body, in UTF-16 code units, that is parsed; a longer one is shown as
+ * `plainTextOf` gives it.
+ */
+export const MAX_PARSED_BODY_LENGTH = 256 * 1024;
+
+/**
+ * The parse's budget of work, counted as the elements it creates: each costs `ELEMENT_WORK`
+ * plus the length of its attributes' names and values. The budget is twice the body's length
+ * plus `BASE_WORK`. Elements written in the body cost about as much as their own markup, so
+ * an ordinary body stays well within it (the generated corpus peaks below 0.9 of its length);
+ * what exceeds it is the HTML standard's own repairs, which copy still-open formatting
+ * elements, attributes included, after every closing block and can make the tree grow with the
+ * square of the body's length.
+ */
+export const ELEMENT_WORK = 4;
+export const BASE_WORK = 1024;
+
+export function parseWorkBudget(bodyLength: number): number {
+  return 2 * bodyLength + BASE_WORK;
+}
+
+/** How many characters of text a body over a limit shows, before the "…". */
+export const MAX_FALLBACK_TEXT_LENGTH = 10_000;
+
+/** Thrown inside the parse once it has spent its budget; never leaves this module. */
+class ParseBudgetSpent extends Error {}
+
+let workLeft = 0;
+
+const countingTreeAdapter: typeof defaultTreeAdapter = {
+  ...defaultTreeAdapter,
+  createElement(tagName, namespaceURI, attrs) {
+    let work = ELEMENT_WORK;
+    for (let i = 0; i < attrs.length; i++) {
+      const attr = attrs[i]!;
+      work += attr.name.length + attr.value.length;
+    }
+    workLeft -= work;
+    if (workLeft < 0) throw new ParseBudgetSpent();
+    return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+  },
+};
+
 // Bodies are parsed as the content of a div; parse5's own default context is a template,
 // which would keep stray table rows and cells that a div drops.
 const FRAGMENT_CONTEXT = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
 // A fragment parsed away from any page has no scripting, so <noscript> content is markup.
-const PARSER_OPTIONS = { scriptingEnabled: false } as const;
+const PARSER_OPTIONS = { scriptingEnabled: false, treeAdapter: countingTreeAdapter } as const;
 
 const LINE_BREAKS = /\r\n?/g;
 const SURROGATE = /[\uD800-\uDFFF]/;
@@ -272,7 +316,88 @@ function writeTree(root: ParentNode): string {
  * and line-break tags become line breaks.
  */
 export function sanitizeFromHtmlTags(text: string): string {
-  const fragment = parseFragment(FRAGMENT_CONTEXT, preprocess(text), PARSER_OPTIONS);
+  if (text.length > MAX_PARSED_BODY_LENGTH) return plainTextOf(text);
+  workLeft = parseWorkBudget(text.length);
+  let fragment: DefaultTreeAdapterTypes.DocumentFragment;
+  try {
+    fragment = parseFragment(FRAGMENT_CONTEXT, preprocess(text), PARSER_OPTIONS);
+  } catch (error) {
+    if (error instanceof ParseBudgetSpent) return plainTextOf(text);
+    throw error;
+  }
   filterTree(fragment);
   return writeTree(fragment);
+}
+
+const LETTER_OR_TAG_START = /[A-Za-z/!?]/;
+const SCRIPT_OR_STYLE = /^<(script|style)[\s/>]/i;
+const BR_TAG = /^<\/?br[\s/>]/i;
+const SCRIPT_END_TAG = /<\/script/gi;
+const STYLE_END_TAG = /<\/style/gi;
+
+/**
+ * The fallback form of a body too long or too costly to parse: its text with the markup taken
+ * out in one scan, so it costs time in proportion to the text it keeps.
+ *
+ * - A tag, from a "<" followed by a letter, "/", "!" or "?" to the next ">", goes; a
+ *   line-break tag leaves a CR, as on a parsed body. A comment goes up to its "-->", and a
+ *   script or style element goes with its content. Any other "<" is text.
+ * - Text is kept as written, character references included (they are not decoded), with the
+ *   same line-end and lone-surrogate rules as a parsed body: CR LF and lone CR become LF, an
+ *   unpaired surrogate U+FFFD.
+ * - Past `MAX_FALLBACK_TEXT_LENGTH` characters the text is cut, never inside a surrogate
+ *   pair, and ends with "…".
+ *
+ * The result holds no markup at all: every "<" left in it is followed by a character that
+ * cannot start a tag.
+ */
+export function plainTextOf(body: string): string {
+  const limit = MAX_FALLBACK_TEXT_LENGTH;
+  let out = '';
+  let at = 0;
+  // One character more than the limit tells whether anything was cut.
+  while (at < body.length && out.length <= limit) {
+    const open = body.indexOf('<', at);
+    const textEnd = open === -1 ? body.length : open;
+    if (textEnd > at) {
+      // Line-end rules shorten text, so take some more than is missing; the cut comes last.
+      out += preprocess(body.slice(at, Math.min(textEnd, at + 2 * (limit + 1 - out.length))));
+      if (out.length > limit) break;
+    }
+    if (open === -1) break;
+    at = skipMarkup(body, open);
+    if (at === open) {
+      out += '<';
+      at = open + 1;
+    } else if (BR_TAG.test(body.slice(open, open + 5))) {
+      out += '\r';
+    }
+  }
+  if (out.length <= limit) return out;
+  let cut = limit;
+  const last = out.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  return out.slice(0, cut) + '\u2026';
+}
+
+/** Where the markup that starts at the "<" at `open` ends; `open` itself when it is text. */
+function skipMarkup(body: string, open: number): number {
+  const next = body.charAt(open + 1);
+  if (!LETTER_OR_TAG_START.test(next)) return open;
+  if (body.startsWith('<!--', open)) {
+    const end = body.indexOf('-->', open + 4);
+    return end === -1 ? body.length : end + 3;
+  }
+  const tagEnd = body.indexOf('>', open + 1);
+  if (tagEnd === -1) return body.length;
+  const raw = SCRIPT_OR_STYLE.exec(body.slice(open, open + 8));
+  if (raw !== null && body.charAt(tagEnd - 1) !== '/') {
+    const endTag = raw[1]!.toLowerCase() === 'script' ? SCRIPT_END_TAG : STYLE_END_TAG;
+    endTag.lastIndex = tagEnd + 1;
+    const close = endTag.exec(body)?.index ?? -1;
+    if (close === -1) return body.length;
+    const closeEnd = body.indexOf('>', close);
+    return closeEnd === -1 ? body.length : closeEnd + 1;
+  }
+  return tagEnd + 1;
 }
