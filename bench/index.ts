@@ -50,6 +50,8 @@ function runInWorker(name: string, rounds: number): BenchResult {
   const child = spawnSync(
     process.execPath,
     [
+      // Hostile notice bodies must be cleaned within the heap a phone could give them.
+      '--max-old-space-size=1024',
       '--import',
       path.join(BENCH_DIR, 'loader', 'register.mjs'),
       path.join(BENCH_DIR, 'worker.ts'),

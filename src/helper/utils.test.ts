@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   ELEMENT_WORK,
+  MAX_FALLBACK_SCAN_LENGTH,
   MAX_FALLBACK_TEXT_LENGTH,
   MAX_PARSED_BODY_LENGTH,
   parseWorkBudget,
@@ -197,6 +198,12 @@ describe('bodies over a limit', () => {
     );
   });
 
+  it('reads only the first part of a long body for its text', () => {
+    const comment = `<!--${'-'.repeat(MAX_FALLBACK_SCAN_LENGTH)}-->`;
+    expect(plainTextOf(comment + 'late text')).toBe('\u2026');
+    expect(plainTextOf('early text' + comment)).toBe('early text\u2026');
+  });
+
   it('parses a body of the longest length and shows a longer one in the fallback form', () => {
     const filler = (length: number) => '<u>u</u>' + 'a'.repeat(length - 8);
     expect(sanitizeFromHtmlTags(filler(MAX_PARSED_BODY_LENGTH))).toBe(
@@ -221,8 +228,9 @@ describe('bodies over a limit', () => {
 
   it('cleans a body whose tree would grow with the square of its length', () => {
     let body = '';
-    for (let i = 1; i <= 4000; i++) body += `<div><b t="${i}">`;
-    body += '</div>x'.repeat(4000);
-    expect(sanitizeFromHtmlTags(body)).toBe('x'.repeat(4000));
+    for (let i = 1; i <= 2500; i++) body += `<div><b t="${i}">`;
+    body += '</div>x'.repeat(2500);
+    expect(body.length).toBeLessThan(MAX_FALLBACK_SCAN_LENGTH);
+    expect(sanitizeFromHtmlTags(body)).toBe('x'.repeat(2500));
   });
 });

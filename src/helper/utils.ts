@@ -152,6 +152,8 @@ export function parseWorkBudget(bodyLength: number): number {
 
 /** How many characters of text a body over a limit shows, before the "…". */
 export const MAX_FALLBACK_TEXT_LENGTH = 10_000;
+/** How much of a body over a limit is read for that text. */
+export const MAX_FALLBACK_SCAN_LENGTH = 64 * 1024;
 
 /** Thrown inside the parse once it has spent its budget; never leaves this module. */
 class ParseBudgetSpent extends Error {}
@@ -329,15 +331,13 @@ export function sanitizeFromHtmlTags(text: string): string {
   return writeTree(fragment);
 }
 
-const LETTER_OR_TAG_START = /[A-Za-z/!?]/;
-const SCRIPT_OR_STYLE = /^<(script|style)[\s/>]/i;
-const BR_TAG = /^<\/?br[\s/>]/i;
 const SCRIPT_END_TAG = /<\/script/gi;
 const STYLE_END_TAG = /<\/style/gi;
 
 /**
- * The fallback form of a body too long or too costly to parse: its text with the markup taken
- * out in one scan, so it costs time in proportion to the text it keeps.
+ * The fallback form of a body too long or too costly to parse: the text of its first
+ * `MAX_FALLBACK_SCAN_LENGTH` characters with the markup taken out in one scan, so that it costs
+ * no more than that scan whatever the body holds.
  *
  * - A tag, from a "<" followed by a letter, "/", "!" or "?" to the next ">", goes; a
  *   line-break tag leaves a CR, as on a parsed body. A comment goes up to its "-->", and a
@@ -345,59 +345,96 @@ const STYLE_END_TAG = /<\/style/gi;
  * - Text is kept as written, character references included (they are not decoded), with the
  *   same line-end and lone-surrogate rules as a parsed body: CR LF and lone CR become LF, an
  *   unpaired surrogate U+FFFD.
- * - Past `MAX_FALLBACK_TEXT_LENGTH` characters the text is cut, never inside a surrogate
- *   pair, and ends with "…".
+ * - Past `MAX_FALLBACK_TEXT_LENGTH` characters, or where the scan stops inside the body, the
+ *   text is cut, never inside a surrogate pair, and ends with "…".
  *
  * The result holds no markup at all: every "<" left in it is followed by a character that
  * cannot start a tag.
  */
 export function plainTextOf(body: string): string {
   const limit = MAX_FALLBACK_TEXT_LENGTH;
+  const scanned = body.length > MAX_FALLBACK_SCAN_LENGTH;
+  const head = scanned ? body.slice(0, MAX_FALLBACK_SCAN_LENGTH) : body;
   let out = '';
   let at = 0;
   // One character more than the limit tells whether anything was cut.
-  while (at < body.length && out.length <= limit) {
-    const open = body.indexOf('<', at);
-    const textEnd = open === -1 ? body.length : open;
-    if (textEnd > at) {
+  while (at < head.length && out.length <= limit) {
+    let open = head.indexOf('<', at);
+    if (open === -1) open = head.length;
+    if (open > at) {
       // Line-end rules shorten text, so take some more than is missing; the cut comes last.
-      out += preprocess(body.slice(at, Math.min(textEnd, at + 2 * (limit + 1 - out.length))));
+      out += preprocess(head.slice(at, Math.min(open, at + 2 * (limit + 1 - out.length))));
       if (out.length > limit) break;
     }
-    if (open === -1) break;
-    at = skipMarkup(body, open);
+    if (open === head.length) break;
+    at = skipMarkup(head, open);
     if (at === open) {
       out += '<';
       at = open + 1;
-    } else if (BR_TAG.test(body.slice(open, open + 5))) {
+    } else if (isLineBreakTag(head, open)) {
       out += '\r';
     }
   }
-  if (out.length <= limit) return out;
-  let cut = limit;
+  if (out.length <= limit && !(scanned && at >= head.length)) return out;
+  let cut = Math.min(out.length, limit);
   const last = out.charCodeAt(cut - 1);
   if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
   return out.slice(0, cut) + '\u2026';
 }
 
+const isAsciiLetter = (code: number): boolean =>
+  (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+
+/** Whether the character at `index` ends a tag name: white space, "/", ">" or the end. */
+function endsTagName(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return (
+    Number.isNaN(code) ||
+    code === 0x2f ||
+    code === 0x3e ||
+    code === 0x20 ||
+    (code >= 0x09 && code <= 0x0d)
+  );
+}
+
+/** Whether the tag at `open` has the name `lowerName` (ASCII letters), after a "/" if `end`. */
+function hasTagName(text: string, open: number, lowerName: string, end: boolean): boolean {
+  const start = open + (end ? 2 : 1);
+  return (
+    text.slice(start, start + lowerName.length).toLowerCase() === lowerName &&
+    endsTagName(text, start + lowerName.length)
+  );
+}
+
+function isLineBreakTag(text: string, open: number): boolean {
+  const end = text.charCodeAt(open + 1) === 0x2f;
+  return hasTagName(text, open, 'br', end);
+}
+
 /** Where the markup that starts at the "<" at `open` ends; `open` itself when it is text. */
-function skipMarkup(body: string, open: number): number {
-  const next = body.charAt(open + 1);
-  if (!LETTER_OR_TAG_START.test(next)) return open;
-  if (body.startsWith('<!--', open)) {
-    const end = body.indexOf('-->', open + 4);
-    return end === -1 ? body.length : end + 3;
+function skipMarkup(text: string, open: number): number {
+  const next = text.charCodeAt(open + 1);
+  // "/", "!", "?" or a letter
+  if (!(next === 0x2f || next === 0x21 || next === 0x3f || isAsciiLetter(next))) return open;
+  if (next === 0x21 && text.startsWith('<!--', open)) {
+    const end = text.indexOf('-->', open + 4);
+    return end === -1 ? text.length : end + 3;
   }
-  const tagEnd = body.indexOf('>', open + 1);
-  if (tagEnd === -1) return body.length;
-  const raw = SCRIPT_OR_STYLE.exec(body.slice(open, open + 8));
-  if (raw !== null && body.charAt(tagEnd - 1) !== '/') {
-    const endTag = raw[1]!.toLowerCase() === 'script' ? SCRIPT_END_TAG : STYLE_END_TAG;
-    endTag.lastIndex = tagEnd + 1;
-    const close = endTag.exec(body)?.index ?? -1;
-    if (close === -1) return body.length;
-    const closeEnd = body.indexOf('>', close);
-    return closeEnd === -1 ? body.length : closeEnd + 1;
+  const tagEnd = text.indexOf('>', open + 1);
+  if (tagEnd === -1) return text.length;
+  if ((next | 0x20) === 0x73 /* s */ && text.charCodeAt(tagEnd - 1) !== 0x2f) {
+    const endTag = hasTagName(text, open, 'script', false)
+      ? SCRIPT_END_TAG
+      : hasTagName(text, open, 'style', false)
+        ? STYLE_END_TAG
+        : null;
+    if (endTag !== null) {
+      endTag.lastIndex = tagEnd + 1;
+      const close = endTag.exec(text)?.index ?? -1;
+      if (close === -1) return text.length;
+      const closeEnd = text.indexOf('>', close);
+      return closeEnd === -1 ? text.length : closeEnd + 1;
+    }
   }
   return tagEnd + 1;
 }
