@@ -2,34 +2,14 @@ import { parseFragment, serialize } from 'parse5';
 
 import { sanitizeFromHtmlTags } from '../src/helper/utils';
 import { decodeResponseBody, readInboxResponse } from '../src/view/notification_page/inbox';
-import { noticeCorpus } from './corpus';
-import { interleave, median, nodeRuntime, seededRandom } from './harness';
+import { interleave, median, nodeRuntime } from './harness';
+import { inboxResponse } from './inbox_response';
 import { figure, type Benchmark, type BenchRow, type Figure } from './types';
 
 const SIZES = [100, 1000, 10_000] as const;
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 /** The figure the target is set for. */
 const TARGET_SIZE = 1000;
-
-// Beyond the corpus's ASCII: what notices carry besides Indonesian words.
-const GARNISH = [' 🎉', ' 🔥🔥', ' — ', ' “VIP”', ' ✓', ' café', ' ½ harga', ' ★★★'];
-
-/** A server response with `count` notices, as the inbox endpoint sends it: UTF-8 JSON bytes. */
-export function inboxResponse(count: number, seed = 7): Uint8Array {
-  const random = seededRandom(seed);
-  const bodies = noticeCorpus(count, seed);
-  const notification = bodies.map((body, index) => {
-    const garnish = GARNISH[Math.floor(random() * GARNISH.length)]!;
-    return {
-      id: String(100_000 + index),
-      title: `Promo hari ke-${(index % 30) + 1}${garnish}`,
-      body: random() < 0.5 ? body + `<p>Salam hangat${garnish}</p>` : body,
-      date: `2024-${String((index % 12) + 1).padStart(2, '0')}-${String((index % 28) + 1).padStart(2, '0')} 10:${String(index % 60).padStart(2, '0')}`,
-      status_read: random() < 0.3 ? 'unread' : 'read',
-    };
-  });
-  return new TextEncoder().encode(JSON.stringify({ success: true, notification }));
-}
 
 function readAndClean(bytes: Uint8Array): number {
   const outcome = readInboxResponse(bytes, CONTENT_TYPE);
