@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { nodeRuntime } from './harness';
+import { MAX_RATIO } from './hostile_shapes';
 import { runOnHermes } from './hermes/run';
 import { FIRST_SCREEN_CARDS, runWorkload, type EngineResult } from './hermes/workload';
 import { median, medianRatio } from './stats';
@@ -76,6 +77,21 @@ function figuresOf(engine: string, result: EngineResult): Figure[] {
   ];
 }
 
+/** The hostile bodies on Hermes against ordinary markup of their length (bench/cleaner.ts does Node). */
+function hostileFigures(result: EngineResult): Figure[] {
+  return result.hostile.map((row, index) =>
+    row.ordinaryMs === null
+      ? figure(`hermesHostile${index}`, `hermes: ${row.label}`, row.ms, 'ms')
+      : figure(
+          `hermesHostile${index}`,
+          `hermes: ${row.label} (${(row.length / 1024).toFixed(0)} KiB): ${row.ms.toFixed(0)} ms vs ${row.ordinaryMs.toFixed(0)} ms`,
+          row.ms / row.ordinaryMs,
+          'x',
+          { comparison: '<=', limit: MAX_RATIO },
+        ),
+  );
+}
+
 /**
  * The cleaner and the inbox pipeline on Node and on Hermes (the engine the phone runs), with
  * the same inputs; every output of one engine must be the other's.
@@ -88,13 +104,18 @@ export const enginesBenchmark: Benchmark = {
     const hermes = await runOnHermes(root, cleanerRounds);
     const cleanerDiffs = differences(node.cleaner.outputs, hermes.result.cleaner.outputs);
     const inboxDiffs = differences(node.pipeline.outputs, hermes.result.pipeline.outputs);
-    if (cleanerDiffs.length > 0 || inboxDiffs.length > 0) {
+    const hostileDiffs = differences(
+      node.hostile.map(({ output }) => output),
+      hermes.result.hostile.map(({ output }) => output),
+    );
+    if (cleanerDiffs.length > 0 || inboxDiffs.length > 0 || hostileDiffs.length > 0) {
       throw new Error(
         `Hermes and Node cleaned differently: corpus bodies ${cleanerDiffs.join(', ') || 'none'}; ` +
-          `inbox notices ${inboxDiffs.join(', ') || 'none'}`,
+          `inbox notices ${inboxDiffs.join(', ') || 'none'}; ` +
+          `hostile bodies ${hostileDiffs.map((i) => node.hostile[i]!.label).join(', ') || 'none'}`,
       );
     }
-    const same = node.cleaner.outputs.length + node.pipeline.outputs.length;
+    const same = node.cleaner.outputs.length + node.pipeline.outputs.length + node.hostile.length;
     return {
       name: 'hermes',
       runtime:
@@ -113,6 +134,7 @@ export const enginesBenchmark: Benchmark = {
         }),
         ...figuresOf('node', node),
         ...figuresOf('hermes', hermes.result),
+        ...hostileFigures(hermes.result),
       ],
       notes: [
         'floor of the inbox: the platform decoder (on Hermes 0.12, which has none, its URI decoder),',

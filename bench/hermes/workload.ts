@@ -8,6 +8,7 @@ import { parseFragment, serialize } from 'parse5';
 import { sanitizeFromHtmlTags } from '../../src/helper/utils';
 import { readInboxResponse } from '../../src/view/notification_page/inbox';
 import { noticeCorpus } from '../corpus';
+import { hostileShapes, ordinaryBody } from '../hostile_shapes';
 import { inboxResponse } from '../inbox_response';
 import { fingerprint, interleaveWith, type Clock } from '../stats';
 
@@ -41,6 +42,44 @@ export interface EngineResult {
     firstScreenMs: number;
   };
   slowest: { index: number; length: number; ms: number };
+  /** Bodies written to cost more than their length suggests, each against ordinary markup of its length. */
+  hostile: {
+    label: string;
+    length: number;
+    ms: number;
+    ordinaryMs: number | null;
+    output: number;
+  }[];
+}
+
+/** The hostile shapes, and 5 MiB of ordinary markup, timed alone (no reference: it would take long). */
+function measureHostile(clock: Clock, corpus: string): EngineResult['hostile'] {
+  let sink = 0;
+  const shapes = [
+    ...hostileShapes().filter(({ label }) => !/ ×(10|20|40|100|400|1000),/.test(label)),
+    { label: '5 MiB of ordinary markup in one body', body: ordinaryBody(corpus, 5 * 1024 * 1024) },
+  ];
+  const results = shapes.map(({ label, body }) => {
+    const ms = timePerCall(clock, () => {
+      sink += sanitizeFromHtmlTags(body).length;
+    });
+    const ordinary = ordinaryBody(corpus, body.length);
+    const ordinaryMs =
+      body.length > 1024 * 1024
+        ? null
+        : timePerCall(clock, () => {
+            sink += sanitizeFromHtmlTags(ordinary).length;
+          });
+    return {
+      label,
+      length: body.length,
+      ms,
+      ordinaryMs,
+      output: fingerprint(sanitizeFromHtmlTags(body)),
+    };
+  });
+  if (sink < 0) throw new Error('unreachable');
+  return results;
 }
 
 /** A decoder for the floor: the platform's, or (Hermes 0.12 has none) the engine's own URI decoder. */
@@ -140,6 +179,7 @@ export function runWorkload(clock: Clock, rounds: number): EngineResult {
     if (ms > slowest.ms) slowest = { index, length: body.length, ms };
   }
   if (sink < 0) throw new Error('unreachable');
+  const hostile = measureHostile(clock, corpus.join(''));
 
   return {
     cleaner: {
@@ -159,5 +199,6 @@ export function runWorkload(clock: Clock, rounds: number): EngineResult {
       firstScreenMs,
     },
     slowest,
+    hostile,
   };
 }
