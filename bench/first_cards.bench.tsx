@@ -22,6 +22,11 @@ const ROUNDS = Number(process.env.BENCH_FIRST_CARDS_ROUNDS ?? 7);
 
 jest.setTimeout(600_000);
 
+/** The one place that knows how the inbox screen is opened: its props and the test providers. */
+function renderInbox(services: ReturnType<typeof createFakeServices>) {
+  return renderWithServices(<NotificationPage mode={NotificationMode.all} />, { services });
+}
+
 it('draws the first cards of a loaded inbox', async () => {
   const response: HttpResponse = {
     status: 200,
@@ -36,9 +41,7 @@ it('draws the first cards of a loaded inbox', async () => {
       new Promise<HttpResponse>((resolve) => {
         answer = resolve;
       });
-    const view = renderWithServices(<NotificationPage mode={NotificationMode.all} />, {
-      services,
-    });
+    const view = renderInbox(services);
     await act(async () => {
       await Promise.resolve();
     });
