@@ -197,48 +197,6 @@ function isElement(node: ChildNode): node is Element {
   return 'tagName' in node;
 }
 
-function filterAttributes(attrs: Element['attrs'], allowed: AllowedElement): void {
-  if (attrs.length === 0) return;
-  let kept = 0;
-  for (const attr of attrs) {
-    const { name } = attr;
-    let keep: boolean;
-    if (name === 'id' || name === 'class') keep = false;
-    else if (ALWAYS_ALLOWED_ATTRIBUTES.has(name)) keep = true;
-    else {
-      const check = allowed.checks?.get(name);
-      keep = check !== undefined && check(attr.value);
-    }
-    if (keep) attrs[kept++] = attr;
-  }
-  attrs.length = kept;
-}
-
-// Both walks keep their own stack: bodies may nest deeper than the call stack allows.
-
-/**
- * Depth first, the children of each node from the last to the first: an element off the list
- * goes with everything inside it; a kept element loses the attributes that fail.
- */
-function filterTree(root: ParentNode): void {
-  const pending: ParentNode[] = [root];
-  while (pending.length > 0) {
-    const children = pending.pop()!.childNodes;
-    let kept = 0;
-    for (const child of children) {
-      if (isElement(child)) {
-        const allowed = allowedElement(child);
-        if (allowed === undefined) continue;
-        filterAttributes(child.attrs, allowed);
-        pending.push(child);
-      }
-      children[kept++] = child;
-    }
-    children.length = kept;
-    // Kept children went onto the stack first to last, so the last is visited next.
-  }
-}
-
 const TEXT_SPECIAL = /[&<>]/;
 const TEXT_SPECIAL_ALL = /[&<>]/g;
 const ATTRIBUTE_SPECIAL = /[&"<>]/;
@@ -259,10 +217,33 @@ function escapeAttribute(value: string): string {
   return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIAL_ALL, escapeOne) : value;
 }
 
+/** Whether an attribute stays on an allowed element: judged by its name and value. */
+function keepsAttribute(name: string, value: string, allowed: AllowedElement): boolean {
+  if (name === 'id' || name === 'class') return false;
+  if (ALWAYS_ALLOWED_ATTRIBUTES.has(name)) return true;
+  const check = allowed.checks?.get(name);
+  return check !== undefined && check(value);
+}
+
+/** Whether anything of `element`'s content is kept: text, other nodes, or an allowed element. */
+function keepsAnyChild(element: Element): boolean {
+  return element.childNodes.some(
+    (child) => !isElement(child) || allowedElement(child) !== undefined,
+  );
+}
+
+/*
+ * Filtering and writing are one walk. Whether a node stays depends on nothing but the node
+ * itself (its tag name, its own attributes), so the order in which the nodes are judged does
+ * not change the result, and a removed element is simply never written, nor anything inside it.
+ * The walk keeps its own stack: bodies may nest deeper than the call stack allows.
+ */
+
 /**
- * Writes the tree in document order: text escaped, elements with their attributes, a void
- * element without children as "<name />", any other one with its end tag; comments and other
- * kinds of node are left out.
+ * Writes the tree in document order, leaving out what the allow-lists exclude: an element off
+ * the list with everything inside it, and each attribute that fails. Text is escaped; an
+ * element is written with its kept attributes, a void element without children as
+ * "<name />", any other one with its end tag; comments and other kinds of node are left out.
  */
 function writeTree(root: ParentNode): string {
   let out = '';
@@ -285,19 +266,24 @@ function writeTree(root: ParentNode): string {
     if (child.nodeName === '#text') {
       out += escapeText((child as DefaultTreeAdapterTypes.TextNode).value);
     } else if (isElement(child)) {
-      // Only allowed elements are left, so this finds an entry.
-      const allowed = allowedElement(child)!;
-      const hasChildren = child.childNodes.length > 0;
-      if (child.attrs.length === 0) {
+      const allowed = allowedElement(child);
+      if (allowed === undefined) continue;
+      let attributes = '';
+      for (const attr of child.attrs) {
+        if (keepsAttribute(attr.name, attr.value, allowed)) {
+          attributes += ' ' + attr.name + '="' + escapeAttribute(attr.value) + '"';
+        }
+      }
+      // Content that is all left out writes nothing, so only a void element needs to know
+      // whether any is kept (the parser gives void elements none).
+      const hasChildren = child.childNodes.length > 0 && (!allowed.isVoid || keepsAnyChild(child));
+      if (attributes === '') {
         // A pattern holds no "=", so only a tag without attributes can be replaced.
         if (hasChildren) out += allowed.openTag;
         else if (allowed.isVoid) out += allowed.selfClosingTag;
         else out += allowed.openTag + allowed.closeTag;
       } else {
-        out += '<' + allowed.name;
-        for (const attr of child.attrs) {
-          out += ' ' + attr.name + '="' + escapeAttribute(attr.value) + '"';
-        }
+        out += '<' + allowed.name + attributes;
         if (hasChildren) out += '>';
         else if (allowed.isVoid) out += ' />';
         else out += '>' + allowed.closeTag;
@@ -327,7 +313,6 @@ export function sanitizeFromHtmlTags(text: string): string {
     if (error instanceof ParseBudgetSpent) return plainTextOf(text);
     throw error;
   }
-  filterTree(fragment);
   return writeTree(fragment);
 }
 
