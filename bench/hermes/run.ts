@@ -5,7 +5,7 @@
  * compiled to bytecode by that package's hermesc with -O, as a release build compiles it.
  *
  * The preset's profile is `hermes-v0`: the engine in that package predates the one React Native
- * now ships, and has no classes, block scoping or named capture groups of its own, which the
+ * now ships, and has no classes or named capture groups of its own, which the
  * newer profile leaves to the engine.
  */
 import { transformAsync } from '@babel/core';
