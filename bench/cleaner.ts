@@ -3,6 +3,7 @@ import { parseFragment, serialize } from 'parse5';
 import { sanitizeFromHtmlTags } from '../src/helper/utils';
 import { noticeCorpus } from './corpus';
 import { interleave, median, medianRatio, nodeRuntime } from './harness';
+import { measureHostile } from './hostile';
 import { sanitizeWithSanitizeHtml } from './sanitize_html';
 import { figure, type Benchmark } from './types';
 
@@ -43,6 +44,8 @@ export const cleanerBenchmark: Benchmark = {
     );
     if (sink < 0) throw new Error('unreachable');
 
+    const hostile = measureHostile(rounds);
+
     const cleaner = median(cleanerMs);
     const parse5 = median(parse5Ms);
     const sanitizeHtml = median(sanitizeHtmlMs);
@@ -80,10 +83,13 @@ export const cleanerBenchmark: Benchmark = {
           (100 * agreeing) / corpus.length,
           '%',
         ),
+        ...hostile.figures,
       ],
       notes: [
         'ratios: the median of the ratios within each round',
         '"alike": the same text once tbody tags and line-end forms are set aside',
+        'hostile bodies: each against ordinary markup of its length cut from the corpus as one body',
+        "(5 MiB of ordinary markup: against the same characters in the corpus's own bodies)",
       ],
     };
   },

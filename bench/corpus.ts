@@ -1,4 +1,4 @@
-import { seededRandom } from './harness';
+import { seededRandom } from './stats';
 
 const WORDS = (
   'selamat datang bonus promo hari ini deposit pertama member baru hadiah jackpot jadwal ' +

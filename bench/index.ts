@@ -1,6 +1,7 @@
 /**
  * Runs the benchmarks: `npm run bench [-- [--json] [--rounds=N] [--skip=name,...] [name ...]]`.
- * Names pick benchmarks (all by default): cleaner, pipeline, renders (under Jest) and bundle
+ * Names pick benchmarks (all by default): cleaner, pipeline, hermes (both on the Hermes CLI
+ * beside Node), renders (under Jest) and bundle
  * (two `expo export` runs, the slow one); --skip leaves some out.
  *
  * Each benchmark runs in a plain Node process of its own (bench/worker.ts through the loader in
@@ -50,6 +51,8 @@ function runInWorker(name: string, rounds: number): BenchResult {
   const child = spawnSync(
     process.execPath,
     [
+      // Hostile notice bodies must be cleaned within the heap a phone could give them.
+      '--max-old-space-size=1024',
       '--import',
       path.join(BENCH_DIR, 'loader', 'register.mjs'),
       path.join(BENCH_DIR, 'worker.ts'),

@@ -1,5 +1,6 @@
 import { bundleBenchmark } from './bundle';
 import { cleanerBenchmark } from './cleaner';
+import { enginesBenchmark } from './engines';
 import { pipelineBenchmark } from './pipeline';
 import { rendersBenchmark } from './renders';
 import type { Benchmark } from './types';
@@ -8,6 +9,7 @@ import type { Benchmark } from './types';
 export const BENCHMARKS: readonly Benchmark[] = [
   cleanerBenchmark,
   pipelineBenchmark,
+  enginesBenchmark,
   rendersBenchmark,
   bundleBenchmark,
 ];

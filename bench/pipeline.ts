@@ -1,34 +1,60 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { parseFragment, serialize } from 'parse5';
 
 import { sanitizeFromHtmlTags } from '../src/helper/utils';
 import { decodeResponseBody, readInboxResponse } from '../src/view/notification_page/inbox';
-import { noticeCorpus } from './corpus';
-import { interleave, median, nodeRuntime, seededRandom } from './harness';
+import { interleave, median, medianRatio, nodeRuntime } from './harness';
+import { inboxResponse } from './inbox_response';
 import { figure, type Benchmark, type BenchRow, type Figure } from './types';
 
 const SIZES = [100, 1000, 10_000] as const;
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 /** The figure the target is set for. */
 const TARGET_SIZE = 1000;
+/** Read + clean may cost this much more than the floor measured beside it. */
+const MAX_RATIO_TO_FLOOR = 1.15;
 
-// Beyond the corpus's ASCII: what notices carry besides Indonesian words.
-const GARNISH = [' 🎉', ' 🔥🔥', ' — ', ' “VIP”', ' ✓', ' café', ' ½ harga', ' ★★★'];
+interface FirstCards {
+  notices: number;
+  firstCards: number;
+  times: number[];
+}
 
-/** A server response with `count` notices, as the inbox endpoint sends it: UTF-8 JSON bytes. */
-export function inboxResponse(count: number, seed = 7): Uint8Array {
-  const random = seededRandom(seed);
-  const bodies = noticeCorpus(count, seed);
-  const notification = bodies.map((body, index) => {
-    const garnish = GARNISH[Math.floor(random() * GARNISH.length)]!;
-    return {
-      id: String(100_000 + index),
-      title: `Promo hari ke-${(index % 30) + 1}${garnish}`,
-      body: random() < 0.5 ? body + `<p>Salam hangat${garnish}</p>` : body,
-      date: `2024-${String((index % 12) + 1).padStart(2, '0')}-${String((index % 28) + 1).padStart(2, '0')} 10:${String(index % 60).padStart(2, '0')}`,
-      status_read: random() < 0.3 ? 'unread' : 'read',
-    };
-  });
-  return new TextEncoder().encode(JSON.stringify({ success: true, notification }));
+/** Runs bench/first_cards.bench.tsx under Jest and reads its times. */
+function timeFirstCards(root: string): FirstCards {
+  const folder = mkdtempSync(path.join(tmpdir(), 'bench-first-cards-'));
+  try {
+    const output = path.join(folder, 'first_cards.json');
+    const jest = createRequire(path.join(root, 'package.json')).resolve('jest/bin/jest');
+    const child = spawnSync(
+      process.execPath,
+      [
+        jest,
+        '--config',
+        path.join('bench', 'jest.config.js'),
+        '--runTestsByPath',
+        path.join('bench', 'first_cards.bench.tsx'),
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, BENCH_FIRST_CARDS_OUTPUT: output },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+    if (child.status !== 0) {
+      process.stderr.write(child.stdout + child.stderr);
+      throw new Error(`the first-cards timing failed (jest exit ${child.status})`);
+    }
+    return JSON.parse(readFileSync(output, 'utf8')) as FirstCards;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 function readAndClean(bytes: Uint8Array): number {
@@ -59,7 +85,7 @@ function floor(bytes: Uint8Array): number {
  */
 export const pipelineBenchmark: Benchmark = {
   name: 'pipeline',
-  run({ rounds }) {
+  run({ rounds, root }) {
     const responses = SIZES.map((size) => inboxResponse(size));
     const target = responses[SIZES.indexOf(TARGET_SIZE)]!;
     let sink = 0;
@@ -109,7 +135,13 @@ export const pipelineBenchmark: Benchmark = {
         `${TARGET_SIZE} notices, read + clean`,
         rows[SIZES.indexOf(TARGET_SIZE)]!.medianMs,
         'ms',
-        { comparison: '<', limit: 50 },
+      ),
+      figure(
+        'ratio1000ToFloor',
+        `${TARGET_SIZE} notices, read + clean / floor of the same run`,
+        medianRatio(times[SIZES.indexOf(TARGET_SIZE)]!, times[SIZES.length + 1]!),
+        'x',
+        { comparison: '<=', limit: MAX_RATIO_TO_FLOOR },
       ),
       figure(
         'ms1000Best',
@@ -128,6 +160,15 @@ export const pipelineBenchmark: Benchmark = {
         { comparison: '<=', limit: 1.5 },
       ),
     ];
+    const firstCards = timeFirstCards(root);
+    figures.push(
+      figure(
+        'firstCards10000',
+        `${firstCards.notices} notices: loaded response to the first ${firstCards.firstCards} cards drawn (Jest, test renderer)`,
+        median(firstCards.times),
+        'ms',
+      ),
+    );
     const kilobytes = responses.map((bytes) => `${(bytes.length / 1024).toFixed(0)} KiB`);
     return {
       name: 'pipeline',

@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { sanitizeFromHtmlTags } from './utils';
+import {
+  ELEMENT_WORK,
+  MAX_FALLBACK_SCAN_LENGTH,
+  MAX_FALLBACK_TEXT_LENGTH,
+  MAX_PARSED_BODY_LENGTH,
+  parseWorkBudget,
+  plainTextOf,
+  sanitizeFromHtmlTags,
+} from './utils';
 
 const NBSP = '\u00A0';
 
@@ -159,5 +167,70 @@ describe('sanitizeFromHtmlTags', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('bodies over a limit', () => {
+  // prettier-ignore
+  it.each<[string, string, string]>([
+    ['tags go, text stays', '<p align="center">Promo <b>hari</b> ini</p>', 'Promo hari ini'],
+    ['a line-break tag leaves a CR', 'a<br>b<BR/>c</br>d<br clear="all">e', 'a\rb\rc\rd\re'],
+    ['comments go up to their end', 'a<!-- <b>x</b> > -->b<!-- open', 'ab'],
+    ['script and style go with their content', 'a<script>if (a<b) x()</script>b<STYLE>p>i{}</Style >c', 'abc'],
+    ['a "<" that starts no tag is text', '<3 a < b <= c <', '<3 a < b <= c <'],
+    ['character references are not decoded', 'Rp&nbsp;10 &amp; &lt;b&gt;', 'Rp&nbsp;10 &amp; &lt;b&gt;'],
+    ['line ends and lone surrogates as on a parsed body', 'a\r\nb\rc\uD800<i>\uDC00</i>\uD83D\uDE00', 'a\nb\nc\uFFFD\uFFFD\uD83D\uDE00'],
+    ['an unclosed tag runs to the end', 'a<b title="x', 'a'],
+  ])('%s', (_name, body, expected) => {
+    expect(plainTextOf(body)).toBe(expected);
+  });
+
+  it('cuts the text at its limit with an ellipsis, never inside a surrogate pair', () => {
+    const exact = 'a'.repeat(MAX_FALLBACK_TEXT_LENGTH);
+    expect(plainTextOf(`<b>${exact}</b>`)).toBe(exact);
+    expect(plainTextOf(`<b>${exact}b</b>`)).toBe(exact + '\u2026');
+    const pairAcrossTheCut = 'a'.repeat(MAX_FALLBACK_TEXT_LENGTH - 1) + '\uD83D\uDE00';
+    expect(plainTextOf(pairAcrossTheCut)).toBe('a'.repeat(MAX_FALLBACK_TEXT_LENGTH - 1) + '\u2026');
+    // Text in pieces between tags, and line ends that shorten it, are counted as shown.
+    const pieces = '<i>ab\r\n</i>'.repeat(MAX_FALLBACK_TEXT_LENGTH);
+    expect(plainTextOf(pieces)).toBe(
+      'ab\n'.repeat(MAX_FALLBACK_TEXT_LENGTH / 3 + 1).slice(0, MAX_FALLBACK_TEXT_LENGTH) + '\u2026',
+    );
+  });
+
+  it('reads only the first part of a long body for its text', () => {
+    const comment = `<!--${'-'.repeat(MAX_FALLBACK_SCAN_LENGTH)}-->`;
+    expect(plainTextOf(comment + 'late text')).toBe('\u2026');
+    expect(plainTextOf('early text' + comment)).toBe('early text\u2026');
+  });
+
+  it('parses a body of the longest length and shows a longer one in the fallback form', () => {
+    const filler = (length: number) => '<u>u</u>' + 'a'.repeat(length - 8);
+    expect(sanitizeFromHtmlTags(filler(MAX_PARSED_BODY_LENGTH))).toBe(
+      'a'.repeat(MAX_PARSED_BODY_LENGTH - 8),
+    );
+    expect(sanitizeFromHtmlTags(filler(MAX_PARSED_BODY_LENGTH + 1))).toBe(
+      'u' + 'a'.repeat(MAX_FALLBACK_TEXT_LENGTH - 1) + '\u2026',
+    );
+  });
+
+  it('falls back once the formatting copies of the parse exceed its budget', () => {
+    // Each paragraph after the first copies the still-open <b>, attribute and all.
+    const title = 't'.repeat(1000);
+    const copyWork = ELEMENT_WORK + 'title'.length + title.length;
+    const body = (copies: number) => `<p><b title="${title}">x</p>` + '<p>x</p>'.repeat(copies);
+    // The copies that fit: the budget grows by 2 × 8 with each, and the paragraphs cost too.
+    const fitting = Math.floor(parseWorkBudget(body(0).length) / (copyWork + ELEMENT_WORK - 16));
+    const bold = `<b title="${title}">x</b>`;
+    expect(sanitizeFromHtmlTags(body(fitting - 2))).toBe(bold.repeat(fitting - 1));
+    expect(sanitizeFromHtmlTags(body(fitting + 2))).toBe('x'.repeat(fitting + 3));
+  });
+
+  it('cleans a body whose tree would grow with the square of its length', () => {
+    let body = '';
+    for (let i = 1; i <= 2500; i++) body += `<div><b t="${i}">`;
+    body += '</div>x'.repeat(2500);
+    expect(body.length).toBeLessThan(MAX_FALLBACK_SCAN_LENGTH);
+    expect(sanitizeFromHtmlTags(body)).toBe('x'.repeat(2500));
   });
 });

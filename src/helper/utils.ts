@@ -128,11 +128,57 @@ function allowedElement(element: Element): AllowedElement | undefined {
     : undefined;
 }
 
+/**
+ * The longest body, in UTF-16 code units, that is parsed; a longer one is shown as
+ * `plainTextOf` gives it.
+ */
+export const MAX_PARSED_BODY_LENGTH = 256 * 1024;
+
+/**
+ * The parse's budget of work, counted as the elements it creates: each costs `ELEMENT_WORK`
+ * plus the length of its attributes' names and values. The budget is twice the body's length
+ * plus `BASE_WORK`. Elements written in the body cost about as much as their own markup, so
+ * an ordinary body stays well within it (the generated corpus peaks below 0.9 of its length);
+ * what exceeds it is the HTML standard's own repairs, which copy still-open formatting
+ * elements, attributes included, after every closing block and can make the tree grow with the
+ * square of the body's length.
+ */
+export const ELEMENT_WORK = 4;
+export const BASE_WORK = 1024;
+
+export function parseWorkBudget(bodyLength: number): number {
+  return 2 * bodyLength + BASE_WORK;
+}
+
+/** How many characters of text a body over a limit shows, before the "…". */
+export const MAX_FALLBACK_TEXT_LENGTH = 10_000;
+/** How much of a body over a limit is read for that text. */
+export const MAX_FALLBACK_SCAN_LENGTH = 64 * 1024;
+
+/** Thrown inside the parse once it has spent its budget; never leaves this module. */
+class ParseBudgetSpent extends Error {}
+
+let workLeft = 0;
+
+const countingTreeAdapter: typeof defaultTreeAdapter = {
+  ...defaultTreeAdapter,
+  createElement(tagName, namespaceURI, attrs) {
+    let work = ELEMENT_WORK;
+    for (let i = 0; i < attrs.length; i++) {
+      const attr = attrs[i]!;
+      work += attr.name.length + attr.value.length;
+    }
+    workLeft -= work;
+    if (workLeft < 0) throw new ParseBudgetSpent();
+    return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+  },
+};
+
 // Bodies are parsed as the content of a div; parse5's own default context is a template,
 // which would keep stray table rows and cells that a div drops.
 const FRAGMENT_CONTEXT = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
 // A fragment parsed away from any page has no scripting, so <noscript> content is markup.
-const PARSER_OPTIONS = { scriptingEnabled: false } as const;
+const PARSER_OPTIONS = { scriptingEnabled: false, treeAdapter: countingTreeAdapter } as const;
 
 const LINE_BREAKS = /\r\n?/g;
 const SURROGATE = /[\uD800-\uDFFF]/;
@@ -149,48 +195,6 @@ function preprocess(text: string): string {
 
 function isElement(node: ChildNode): node is Element {
   return 'tagName' in node;
-}
-
-function filterAttributes(attrs: Element['attrs'], allowed: AllowedElement): void {
-  if (attrs.length === 0) return;
-  let kept = 0;
-  for (const attr of attrs) {
-    const { name } = attr;
-    let keep: boolean;
-    if (name === 'id' || name === 'class') keep = false;
-    else if (ALWAYS_ALLOWED_ATTRIBUTES.has(name)) keep = true;
-    else {
-      const check = allowed.checks?.get(name);
-      keep = check !== undefined && check(attr.value);
-    }
-    if (keep) attrs[kept++] = attr;
-  }
-  attrs.length = kept;
-}
-
-// Both walks keep their own stack: bodies may nest deeper than the call stack allows.
-
-/**
- * Depth first, the children of each node from the last to the first: an element off the list
- * goes with everything inside it; a kept element loses the attributes that fail.
- */
-function filterTree(root: ParentNode): void {
-  const pending: ParentNode[] = [root];
-  while (pending.length > 0) {
-    const children = pending.pop()!.childNodes;
-    let kept = 0;
-    for (const child of children) {
-      if (isElement(child)) {
-        const allowed = allowedElement(child);
-        if (allowed === undefined) continue;
-        filterAttributes(child.attrs, allowed);
-        pending.push(child);
-      }
-      children[kept++] = child;
-    }
-    children.length = kept;
-    // Kept children went onto the stack first to last, so the last is visited next.
-  }
 }
 
 const TEXT_SPECIAL = /[&<>]/;
@@ -213,10 +217,33 @@ function escapeAttribute(value: string): string {
   return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIAL_ALL, escapeOne) : value;
 }
 
+/** Whether an attribute stays on an allowed element: judged by its name and value. */
+function keepsAttribute(name: string, value: string, allowed: AllowedElement): boolean {
+  if (name === 'id' || name === 'class') return false;
+  if (ALWAYS_ALLOWED_ATTRIBUTES.has(name)) return true;
+  const check = allowed.checks?.get(name);
+  return check !== undefined && check(value);
+}
+
+/** Whether anything of `element`'s content is kept: text, other nodes, or an allowed element. */
+function keepsAnyChild(element: Element): boolean {
+  return element.childNodes.some(
+    (child) => !isElement(child) || allowedElement(child) !== undefined,
+  );
+}
+
+/*
+ * Filtering and writing are one walk. Whether a node stays depends on nothing but the node
+ * itself (its tag name, its own attributes), so the order in which the nodes are judged does
+ * not change the result, and a removed element is simply never written, nor anything inside it.
+ * The walk keeps its own stack: bodies may nest deeper than the call stack allows.
+ */
+
 /**
- * Writes the tree in document order: text escaped, elements with their attributes, a void
- * element without children as "<name />", any other one with its end tag; comments and other
- * kinds of node are left out.
+ * Writes the tree in document order, leaving out what the allow-lists exclude: an element off
+ * the list with everything inside it, and each attribute that fails. Text is escaped; an
+ * element is written with its kept attributes, a void element without children as
+ * "<name />", any other one with its end tag; comments and other kinds of node are left out.
  */
 function writeTree(root: ParentNode): string {
   let out = '';
@@ -239,19 +266,24 @@ function writeTree(root: ParentNode): string {
     if (child.nodeName === '#text') {
       out += escapeText((child as DefaultTreeAdapterTypes.TextNode).value);
     } else if (isElement(child)) {
-      // Only allowed elements are left, so this finds an entry.
-      const allowed = allowedElement(child)!;
-      const hasChildren = child.childNodes.length > 0;
-      if (child.attrs.length === 0) {
+      const allowed = allowedElement(child);
+      if (allowed === undefined) continue;
+      let attributes = '';
+      for (const attr of child.attrs) {
+        if (keepsAttribute(attr.name, attr.value, allowed)) {
+          attributes += ' ' + attr.name + '="' + escapeAttribute(attr.value) + '"';
+        }
+      }
+      // Content that is all left out writes nothing, so only a void element needs to know
+      // whether any is kept (the parser gives void elements none).
+      const hasChildren = child.childNodes.length > 0 && (!allowed.isVoid || keepsAnyChild(child));
+      if (attributes === '') {
         // A pattern holds no "=", so only a tag without attributes can be replaced.
         if (hasChildren) out += allowed.openTag;
         else if (allowed.isVoid) out += allowed.selfClosingTag;
         else out += allowed.openTag + allowed.closeTag;
       } else {
-        out += '<' + allowed.name;
-        for (const attr of child.attrs) {
-          out += ' ' + attr.name + '="' + escapeAttribute(attr.value) + '"';
-        }
+        out += '<' + allowed.name + attributes;
         if (hasChildren) out += '>';
         else if (allowed.isVoid) out += ' />';
         else out += '>' + allowed.closeTag;
@@ -272,7 +304,122 @@ function writeTree(root: ParentNode): string {
  * and line-break tags become line breaks.
  */
 export function sanitizeFromHtmlTags(text: string): string {
-  const fragment = parseFragment(FRAGMENT_CONTEXT, preprocess(text), PARSER_OPTIONS);
-  filterTree(fragment);
+  if (text.length > MAX_PARSED_BODY_LENGTH) return plainTextOf(text);
+  workLeft = parseWorkBudget(text.length);
+  let fragment: DefaultTreeAdapterTypes.DocumentFragment;
+  try {
+    fragment = parseFragment(FRAGMENT_CONTEXT, preprocess(text), PARSER_OPTIONS);
+  } catch (error) {
+    if (error instanceof ParseBudgetSpent) return plainTextOf(text);
+    throw error;
+  }
   return writeTree(fragment);
+}
+
+const SCRIPT_END_TAG = /<\/script/gi;
+const STYLE_END_TAG = /<\/style/gi;
+
+/**
+ * The fallback form of a body too long or too costly to parse: the text of its first
+ * `MAX_FALLBACK_SCAN_LENGTH` characters with the markup taken out in one scan, so that it costs
+ * no more than that scan whatever the body holds.
+ *
+ * - A tag, from a "<" followed by a letter, "/", "!" or "?" to the next ">", goes; a
+ *   line-break tag leaves a CR, as on a parsed body. A comment goes up to its "-->", and a
+ *   script or style element goes with its content. Any other "<" is text.
+ * - Text is kept as written, character references included (they are not decoded), with the
+ *   same line-end and lone-surrogate rules as a parsed body: CR LF and lone CR become LF, an
+ *   unpaired surrogate U+FFFD.
+ * - Past `MAX_FALLBACK_TEXT_LENGTH` characters, or where the scan stops inside the body, the
+ *   text is cut, never inside a surrogate pair, and ends with "…".
+ *
+ * The result holds no markup at all: every "<" left in it is followed by a character that
+ * cannot start a tag.
+ */
+export function plainTextOf(body: string): string {
+  const limit = MAX_FALLBACK_TEXT_LENGTH;
+  const scanned = body.length > MAX_FALLBACK_SCAN_LENGTH;
+  const head = scanned ? body.slice(0, MAX_FALLBACK_SCAN_LENGTH) : body;
+  let out = '';
+  let at = 0;
+  // One character more than the limit tells whether anything was cut.
+  while (at < head.length && out.length <= limit) {
+    let open = head.indexOf('<', at);
+    if (open === -1) open = head.length;
+    if (open > at) {
+      // Line-end rules shorten text, so take some more than is missing; the cut comes last.
+      out += preprocess(head.slice(at, Math.min(open, at + 2 * (limit + 1 - out.length))));
+      if (out.length > limit) break;
+    }
+    if (open === head.length) break;
+    at = skipMarkup(head, open);
+    if (at === open) {
+      out += '<';
+      at = open + 1;
+    } else if (isLineBreakTag(head, open)) {
+      out += '\r';
+    }
+  }
+  if (out.length <= limit && !(scanned && at >= head.length)) return out;
+  let cut = Math.min(out.length, limit);
+  const last = out.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  return out.slice(0, cut) + '\u2026';
+}
+
+const isAsciiLetter = (code: number): boolean =>
+  (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+
+/** Whether the character at `index` ends a tag name: white space, "/", ">" or the end. */
+function endsTagName(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return (
+    Number.isNaN(code) ||
+    code === 0x2f ||
+    code === 0x3e ||
+    code === 0x20 ||
+    (code >= 0x09 && code <= 0x0d)
+  );
+}
+
+/** Whether the tag at `open` has the name `lowerName` (ASCII letters), after a "/" if `end`. */
+function hasTagName(text: string, open: number, lowerName: string, end: boolean): boolean {
+  const start = open + (end ? 2 : 1);
+  return (
+    text.slice(start, start + lowerName.length).toLowerCase() === lowerName &&
+    endsTagName(text, start + lowerName.length)
+  );
+}
+
+function isLineBreakTag(text: string, open: number): boolean {
+  const end = text.charCodeAt(open + 1) === 0x2f;
+  return hasTagName(text, open, 'br', end);
+}
+
+/** Where the markup that starts at the "<" at `open` ends; `open` itself when it is text. */
+function skipMarkup(text: string, open: number): number {
+  const next = text.charCodeAt(open + 1);
+  // "/", "!", "?" or a letter
+  if (!(next === 0x2f || next === 0x21 || next === 0x3f || isAsciiLetter(next))) return open;
+  if (next === 0x21 && text.startsWith('<!--', open)) {
+    const end = text.indexOf('-->', open + 4);
+    return end === -1 ? text.length : end + 3;
+  }
+  const tagEnd = text.indexOf('>', open + 1);
+  if (tagEnd === -1) return text.length;
+  if ((next | 0x20) === 0x73 /* s */ && text.charCodeAt(tagEnd - 1) !== 0x2f) {
+    const endTag = hasTagName(text, open, 'script', false)
+      ? SCRIPT_END_TAG
+      : hasTagName(text, open, 'style', false)
+        ? STYLE_END_TAG
+        : null;
+    if (endTag !== null) {
+      endTag.lastIndex = tagEnd + 1;
+      const close = endTag.exec(text)?.index ?? -1;
+      if (close === -1) return text.length;
+      const closeEnd = text.indexOf('>', close);
+      return closeEnd === -1 ? text.length : closeEnd + 1;
+    }
+  }
+  return tagEnd + 1;
 }
