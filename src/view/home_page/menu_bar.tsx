@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import {
   Animated,
@@ -17,6 +16,7 @@ import { brandSwatch, grey, iconBlack, shadowBlack, white } from '../../constant
 import { argbToCss } from '../../helper/colors';
 import { useServices } from '../../services';
 import { ChevronPainter, ChevronSeparator } from '../widget/chevron_separator';
+import { Icon } from '../widget/icons';
 import type { HomePageState } from './home_page_state';
 import {
   BADGE_GAP,
@@ -124,11 +124,7 @@ function HomeSegment({ onPress }: { onPress(): void }) {
         onPress={onPress}
         style={styles.home}
       >
-        <MaterialCommunityIcons
-          name="home-outline"
-          size={HOME_ICON_SIZE}
-          color={argbToCss(iconBlack)}
-        />
+        <Icon name="home-outline" size={HOME_ICON_SIZE} color={argbToCss(iconBlack)} />
       </Pressable>
     </Tooltip>
   );
@@ -216,7 +212,7 @@ function InfoBadge({ count, color, labelStyle, layout, onPress }: InfoBadgeProps
         >
           <Text style={labelStyle}>{`Info ${count}`}</Text>
           <View style={styles.gap} />
-          <MaterialCommunityIcons name="message" size={BADGE_ICON_SIZE} color={argbToCss(white)} />
+          <Icon name="message" size={BADGE_ICON_SIZE} color={argbToCss(white)} />
         </View>
       </Animated.View>
     </Pressable>

@@ -7,6 +7,7 @@ import { argbToCss } from '../../helper/colors';
 import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
 import { useNavigator } from '../navigator';
+import { BackAction } from '../widget/icons';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
 import { NotificationPageState, type FetchInbox } from './notification_page_state';
@@ -54,7 +55,7 @@ function NotificationAppBar({
   };
   return (
     <Appbar.Header style={styles.appBar}>
-      <Appbar.BackAction onPress={() => navigator.pop()} />
+      <BackAction onPress={() => navigator.pop()} />
       <Appbar.Content title={state.title} />
       {state.mode === NotificationMode.limited ? (
         <Button
