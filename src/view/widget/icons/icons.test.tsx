@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { Path } from 'react-native-svg';
+import { Path } from '../svg';
 
 import { fireEvent, renderWithServices, screen } from '../../../../test/render';
 import { BackAction, glyphs, paperSettings, type IconName } from '.';
