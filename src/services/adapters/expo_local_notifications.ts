@@ -5,7 +5,7 @@
  * The small icon is not a runtime setting here: expo-notifications takes it from the manifest
  * and falls back to the launcher icon, which is the icon the app asks for.
  */
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo_notifications_api';
 import { Platform } from 'react-native';
 
 import {
