@@ -1,8 +1,8 @@
 /**
  * Runs the benchmarks: `npm run bench [-- [--json] [--rounds=N] [--skip=name,...] [name ...]]`.
  * Names pick benchmarks (all by default): cleaner, pipeline, hermes (both on the Hermes CLI
- * beside Node), renders (under Jest) and bundle
- * (two `expo export` runs, the slow one); --skip leaves some out.
+ * beside Node), renders (under Jest) and bundle (three `expo export` runs: the app for Android
+ * and the web, and the bare app in bench/peer; the slow one); --skip leaves some out.
  *
  * Each benchmark runs in a plain Node process of its own (bench/worker.ts through the loader in
  * bench/loader), not under tsx: tsx rewrites ES-module packages such as parse5 into CommonJS

@@ -13,6 +13,7 @@ import { ServicesProvider, useServices, type Services } from './services';
 import { appTheme } from './theme';
 import { HomePage } from './view/home_page';
 import { PageStack } from './view/navigator';
+import { paperSettings } from './view/widget/icons';
 
 export interface StartupDeps extends PushPlatform {
   services: Services;
@@ -51,7 +52,7 @@ export function MyApp() {
   return (
     // The insets known at launch, so the first frame need not wait for the native report.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <PageStack>
           <HomePage />
         </PageStack>

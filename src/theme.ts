@@ -1,4 +1,6 @@
-import { MD2LightTheme } from 'react-native-paper';
+// From its own module: Paper's index is not in the import map its babel plugin uses for the
+// theme, and importing it from there would bundle every widget.
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import type { MD2Theme } from 'react-native-paper';
 
 import { brandSwatch } from './constants';

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../src/services';
 import { appTheme } from '../src/theme';
 import { PageStack } from '../src/view/navigator';
+import { paperSettings } from '../src/view/widget/icons';
 import { createFakeServices, type FakeServices } from './fakes';
 
 export const testMetrics = {
@@ -21,7 +22,7 @@ export function renderWithServices(
 ) {
   const result = render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ServicesProvider services={services}>
           <PageStack>{ui}</PageStack>
         </ServicesProvider>

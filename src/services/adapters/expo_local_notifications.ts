@@ -6,7 +6,7 @@
  * where the notifications plugin puts the app's notification icon (assets/icon-notification.png),
  * and falls back to the launcher icon only when that entry is missing.
  */
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo_notifications_api';
 import { Platform } from 'react-native';
 
 import type { AndroidLocalNotifications, LocalNotifications, NotificationChannel } from '../push';

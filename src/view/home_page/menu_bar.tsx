@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { argbToCss } from '../../helper/colors';
 import { useServices } from '../../services';
 import type { AppTheme } from '../../theme';
 import { ChevronPainter, ChevronSeparator } from '../widget/chevron_separator';
+import { Icon } from '../widget/icons';
 import type { HomePageState } from './home_page_state';
 import {
   BADGE_GAP,
@@ -154,11 +154,7 @@ function HomeSegment({ onPress }: { onPress(): void }) {
         onPress={onPress}
         style={styles.home}
       >
-        <MaterialCommunityIcons
-          name="home-outline"
-          size={HOME_ICON_SIZE}
-          color={argbToCss(iconBlack)}
-        />
+        <Icon name="home-outline" size={HOME_ICON_SIZE} color={argbToCss(iconBlack)} />
       </Pressable>
     </Tooltip>
   );
@@ -250,11 +246,7 @@ function InfoBadge({ count, color, labelStyle, layout, onPress }: InfoBadgeProps
           {layout.badgeIcon ? (
             <>
               <View style={styles.gap} />
-              <MaterialCommunityIcons
-                name="message"
-                size={BADGE_ICON_SIZE}
-                color={argbToCss(white)}
-              />
+              <Icon name="message" size={BADGE_ICON_SIZE} color={argbToCss(white)} />
             </>
           ) : null}
         </View>

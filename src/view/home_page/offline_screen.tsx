@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Path, Svg } from 'react-native-svg';
+import { Path, Svg } from '../widget/svg';
 
 import { brandSwatch, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';

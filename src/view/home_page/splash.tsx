@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { brandSwatch, white } from '../../constants';
 import type { AnimationController } from '../../helper/animation_controller';
 import { argbToCss } from '../../helper/colors';
+import { Icon } from '../widget/icons';
 
 const launchImage = require('../../../assets/images/launch_image.png');
 
@@ -101,7 +101,7 @@ function RaisedButton({ onPress, label }: { onPress(): void; label: string }) {
         borderless
       >
         <View style={styles.buttonContent}>
-          <MaterialIcons name="refresh" size={24} color={onPrimary} />
+          <Icon name="refresh" size={24} color={onPrimary} />
           <View style={styles.buttonGap} />
           <Text style={styles.buttonLabel}>{label}</Text>
         </View>

@@ -16,6 +16,7 @@ import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
 import { useNavigator, type PageProps } from '../navigator';
 import { InboxFetchContext } from './fetch_context';
+import { BackAction } from '../widget/icons';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
 import { NotificationPageState } from './notification_page_state';
@@ -64,7 +65,7 @@ function NotificationAppBar({ state }: { state: NotificationPageState }) {
   };
   return (
     <Appbar.Header style={styles.appBar}>
-      <Appbar.BackAction onPress={() => navigator.pop()} />
+      <BackAction onPress={() => navigator.pop()} />
       <Appbar.Content title={state.title} />
       {state.mode === NotificationMode.limited ? (
         <Button

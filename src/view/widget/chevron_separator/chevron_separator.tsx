@@ -1,5 +1,5 @@
 import { Animated } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../svg';
 
 import { argbToCss } from '../../../helper/colors';
 import { STROKE_WIDTH, pathData, type ChevronPainter } from './chevron_painter';
