@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -47,5 +48,53 @@ describe('eas.json', () => {
     expect(androidDoc).toMatch(/--type file --name GOOGLE_SERVICES_JSON /);
     // The versionCode is the setting's, not a counter EAS keeps.
     expect(eas.cli?.appVersionSource).toBe('local');
+  });
+});
+
+describe('the app config under EAS', () => {
+  const siteSettings = ['EXPO_PUBLIC_HOME_URL', 'EXPO_PUBLIC_API_BASE_URL'];
+
+  /** Evaluates app.config.ts as EAS does, with `env` over a shell that sets no site address. */
+  function evaluate(env: Record<string, string>) {
+    const base: Record<string, string | undefined> = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    };
+    for (const name of [...siteSettings, 'EAS_BUILD_PROFILE']) delete base[name];
+    const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: root,
+      env: { ...base, ...env } as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+    });
+    return { status: result.status, output: `${result.stdout}${result.stderr}` };
+  }
+
+  it.each(['preview', 'production'])(
+    'stops a "%s" build that lacks an address, naming it',
+    (profile) => {
+      const result = evaluate({
+        EAS_BUILD_PROFILE: profile,
+        EXPO_PUBLIC_HOME_URL: 'https://lumbara.example/s/lumbara',
+      });
+      expect(result.status).not.toBe(0);
+      expect(result.output).toContain(
+        `Build-time setting EXPO_PUBLIC_API_BASE_URL is missing: the EAS profile "${profile}" needs it`,
+      );
+    },
+  );
+
+  it('lets a development build, a release build with both addresses, and a local run through', () => {
+    const both = {
+      EXPO_PUBLIC_HOME_URL: 'https://lumbara.example/s/lumbara',
+      EXPO_PUBLIC_API_BASE_URL: 'http://api.lumbara.example/api',
+    };
+    for (const env of [
+      { EAS_BUILD_PROFILE: 'development' },
+      { EAS_BUILD_PROFILE: 'production', ...both },
+      {},
+    ] as Record<string, string>[]) {
+      expect(evaluate(env)).toMatchObject({ status: 0 });
+    }
   });
 });
