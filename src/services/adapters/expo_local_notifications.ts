@@ -2,9 +2,8 @@
  * Android local notifications through expo-notifications. A
  * `expo_local_notifications.web.ts` beside this file can stand in for it on the web.
  *
- * The small icon is not a runtime setting here: expo-notifications takes it from the manifest,
- * where the packaging declares our own monochrome `@drawable/notification_icon`; the launcher
- * icon that the details name is not applied (Android would draw it as a white square).
+ * The small icon is not a runtime setting here: expo-notifications takes it from the manifest
+ * and falls back to the launcher icon, which is the icon the app asks for.
  */
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
