@@ -32,7 +32,21 @@ const defaultNotificationChannel = 'high_importance_channel';
 /** Schemes of links that pages hand to other apps: phone, mail, messages, store and chat. */
 const outsideAppSchemes = ['tel', 'mailto', 'sms', 'market', 'whatsapp'];
 
+/** EAS profiles that build for phones other than a developer's: they need the real addresses. */
+const easReleaseProfiles = ['preview', 'production'];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Without them the app would be built for the demo site on 127.0.0.1, which no phone has.
+  const easProfile = process.env.EAS_BUILD_PROFILE;
+  if (easProfile && easReleaseProfiles.includes(easProfile)) {
+    for (const name of ['EXPO_PUBLIC_HOME_URL', 'EXPO_PUBLIC_API_BASE_URL']) {
+      if (!process.env[name]?.trim()) {
+        throw new Error(
+          `Build-time setting ${name} is missing: the EAS profile "${easProfile}" needs it; set it in the EAS environment "${easProfile}" (see docs/android.md).`,
+        );
+      }
+    }
+  }
   const site = readSiteSettings({
     EXPO_PUBLIC_HOME_URL: process.env.EXPO_PUBLIC_HOME_URL,
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,

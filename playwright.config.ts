@@ -22,7 +22,9 @@ function findChromium(): string {
       }
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    "Chromium not found: run `npm test` (it installs Debian's chromium where it can) or set CHROMIUM_PATH",
+  );
 }
 
 // run-tests.mjs names the JSON report file; without it the report would go to the terminal.

@@ -72,6 +72,7 @@ export const startPage: PageContent = {
   heading: 'Selamat datang',
   main: `<p>Situs contoh untuk pratinjau aplikasi. Semua angka di sini hanyalah contoh.</p>
       <p><a href="/site/hasil.html">Lihat hasil terakhir</a> atau buka <a href="/site/hasil.html" target="_blank">di jendela baru</a>.</p>
+      <p><a href="/site/tautan.html">Uji tautan</a> ke aplikasi lain.</p>
       ${resultsTable([
         ['Lumbara Pagi', '08-05-2024', '4 8 1 2'],
         ['Lumbara Sore', '07-05-2024', '9 0 3 7'],
@@ -118,4 +119,27 @@ export const promoPage: PageContent = {
   heading: 'Promo',
   main: `<p><strong>Bonus 10%</strong> untuk member baru bulan ini.</p>
       <p>Tanya lewat <a href="https://wa.me/6280000000000">WhatsApp</a> atau <a href="https://www.facebook.com/lumbara.demo">Facebook</a>.</p>`,
+};
+
+/**
+ * Links of every kind a page hands elsewhere, for trying on a phone what the preview cannot:
+ * other apps by scheme and by host, an intent with a fallback, one no app takes (the message
+ * bar), plain http to a host the app does not allow it for, and the same requests from a frame.
+ */
+export const linksPage: PageContent = {
+  title: 'Uji tautan',
+  heading: 'Uji tautan',
+  main: `<ul class="links">
+        <li><a href="tel:+6280000000000">Telepon (tel:)</a></li>
+        <li><a href="mailto:cs@lumbara.example?subject=Uji">Email (mailto:)</a></li>
+        <li><a href="sms:+6280000000000">SMS (sms:)</a></li>
+        <li><a href="https://wa.me/6280000000000">WhatsApp (wa.me)</a></li>
+        <li><a href="whatsapp://send?phone=6280000000000">WhatsApp (whatsapp:)</a></li>
+        <li><a href="market://details?id=com.lumbara.app">Play Store (market:)</a></li>
+        <li><a href="intent://scan/#Intent;scheme=lumbaraujicoba;package=com.lumbara.ujicoba;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end">Intent dengan cadangan</a></li>
+        <li><a href="lumbaraujicoba://buka">Skema tanpa aplikasi</a></li>
+        <li><a href="http://example.com/">Situs lain lewat http</a></li>
+      </ul>
+      <p>Dari bingkai di dalam halaman:</p>
+      <iframe class="frame" title="bingkai" srcdoc="<a href='market://details?id=com.lumbara.app'>market: dari bingkai</a><br><a href='tel:+6280000000000'>tel: dari bingkai</a><script>setTimeout(function () { location.href = 'market://details?id=com.lumbara.app'; }, 1500);</script>"></iframe>`,
 };

@@ -69,6 +69,7 @@ describe('the demo site', () => {
   it.each([
     '/site/',
     '/site/hasil.html',
+    '/site/tautan.html',
     '/api/livedraw.php',
     '/api/prediksi.php',
     '/api/promo.php',

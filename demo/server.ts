@@ -12,6 +12,7 @@ import sirv from 'sirv';
 
 import { inboxAnswer, inboxModes, isInboxMode, type InboxMode, type NoticeList } from './inbox';
 import {
+  linksPage,
   livedrawPage,
   prediksiPage,
   promoPage,
@@ -54,6 +55,7 @@ export interface DemoServer {
 const pages: Record<string, PageContent> = {
   [startPath]: startPage,
   '/site/hasil.html': resultsPage,
+  '/site/tautan.html': linksPage,
   '/api/livedraw.php': livedrawPage,
   '/api/prediksi.php': prediksiPage,
   '/api/promo.php': promoPage,

@@ -3,7 +3,12 @@ import type { AndroidNotificationDetails, NotificationChannel } from '../service
 /** The one topic every phone subscribes to. */
 export const pushTopic = 'lumbara';
 
-/** The launcher icon resource: the only icon the app declares for notifications. */
+/**
+ * The launcher icon, which the details name as the small icon. Android is never handed it: the
+ * packaging makes our own monochrome `@drawable/notification_icon` (assets/icon-notification.png,
+ * declared in the manifest for expo-notifications and for Firebase) the small icon of every
+ * notification, because Android draws a full-colour launcher icon as a white square.
+ */
 export const defaultNotificationIcon = '@mipmap/ic_launcher';
 
 /** Foreground notifications carry no payload; the service passes an empty text. */

@@ -59,7 +59,7 @@ describe('preferences', () => {
 });
 
 describe('what a browser tab does not have', () => {
-  it('is not Android, and its back key never fires', () => {
+  it('is not Android, has no system bars, and calls no removed back-key listener', () => {
     expect(webAdapters.platformInfo.isAndroid).toBe(false);
     const listener = jest.fn(() => true);
     webAdapters.hardwareBackKey.addListener(listener)();

@@ -1,6 +1,7 @@
 /**
  * The platform services of the web preview, under the names the Android adapters have. A
- * browser tab has no system bars, no hardware back key and no other apps to hand links to.
+ * browser tab has no system bars and no other apps to hand links to; the back key is the phone
+ * frame's Back button (preview_back_key.ts).
  */
 import type {
   BackKey,
@@ -10,6 +11,7 @@ import type {
   PreferenceStore,
   SystemBars,
 } from '../platform';
+import { createPreviewBackKey } from './preview_back_key';
 
 /** Only web addresses can go to another tab; app schemes (tel:, intent:, …) have nowhere to go. */
 function isWebAddress(url: string): boolean {
@@ -46,7 +48,6 @@ export const consoleLog: DebugLog = {
   log: (line) => console.log(line),
 };
 
-export const hardwareBackKey: BackKey = {
-  addListener: () => () => {},
-  exitApp() {},
-};
+export const hardwareBackKey: BackKey = createPreviewBackKey(
+  typeof window === 'undefined' ? null : window,
+);

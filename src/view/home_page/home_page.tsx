@@ -85,9 +85,12 @@ export function HomePage() {
       ) : (
         <View style={styles.empty} />
       )}
-      <Snackbar key={message?.serial} visible={message !== null} onDismiss={() => setMessage(null)}>
-        {message?.text ?? ''}
-      </Snackbar>
+      {/* Mounted only with a message: a hidden bar still runs its hide animation on mount. */}
+      {message ? (
+        <Snackbar key={message.serial} visible onDismiss={() => setMessage(null)}>
+          {message.text}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { grey, loadingScrim, white } from '../../constants';
@@ -29,7 +29,8 @@ function Spinner() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The web has no native animation module; asking for it there only logs a warning.
+        useNativeDriver: Platform.OS !== 'web',
         isInteraction: false,
       }),
     );
