@@ -9,7 +9,7 @@ import { WebViewBrowser, webResourceErrorType } from './browser_view';
 
 // react-native-webview's own JavaScript runs here; test/native/webview.ts plays its Java side.
 
-function setup() {
+function setup(overrides: Partial<BrowserViewProps> = {}) {
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
   const services = createFakeServices();
@@ -24,6 +24,7 @@ function setup() {
     navigationDelegate: jest.fn((request) =>
       request.url.includes('blocked') ? 'prevent' : 'navigate',
     ),
+    ...overrides,
   };
   const view = render(<WebViewBrowser {...props} />, {
     wrapper: ({ children }) => <ServicesProvider services={services}>{children}</ServicesProvider>,
@@ -134,6 +135,34 @@ it('turns a failed load into a resource error and keeps the browser’s own erro
 });
 
 it.each([
+  [
+    'an image whose host is unknown',
+    'https://cdn.example/banner.png',
+    -2,
+    'net::ERR_NAME_NOT_RESOLVED',
+  ],
+  // The client sends an empty description when Android gives none.
+  ['a script that timed out', 'https://cdn.example/app.js', -8, ''],
+])('reports a failed part of the page, %s, as such and keeps the page', (_c, url, code, text) => {
+  const { props, view, web } = setup();
+  web.loadStart({ url: 'https://site.example/' });
+  web.subResourceError({ url, code, description: text, loading: true });
+  expect(props.onWebResourceError).toHaveBeenCalledTimes(1);
+  expect(props.onWebResourceError).toHaveBeenCalledWith({
+    errorCode: code,
+    domain: null,
+    description: text,
+    errorType: webResourceErrorType(code),
+    failingUrl: url,
+    isForMainFrame: false,
+  });
+  // The page goes on loading: no finish, and not the library's error view.
+  expect(props.onPageFinished).not.toHaveBeenCalled();
+  expect(view.queryByText('Error loading page')).toBeNull();
+  expect(web.commands).toEqual([]);
+});
+
+it.each([
   [-1, 'unknown'],
   [-2, 'hostLookup'],
   [-6, 'connect'],
@@ -153,22 +182,56 @@ describe('navigation requests', () => {
     expect(props.navigationDelegate).toHaveBeenLastCalledWith({
       url: 'https://site.example/',
       isForMainFrame: true,
+      hasGesture: false,
     });
-    expect(web.shouldStartLoad('https://blocked.example/', { isTopFrame: false })).toBe(false);
+    expect(web.shouldStartLoad('https://blocked.example/', { isForMainFrame: false })).toBe(false);
     expect(props.navigationDelegate).toHaveBeenLastCalledWith({
       url: 'https://blocked.example/',
       isForMainFrame: false,
+      hasGesture: false,
     });
     // The answer goes through the lock only: the view is never told to load by a command.
     expect(web.commands).toEqual([]);
   });
 
+  it.each([
+    [
+      'a tapped link of the page',
+      { isForMainFrame: true, hasGesture: true },
+      { isForMainFrame: true, hasGesture: true },
+      true,
+    ],
+    [
+      'a frame loading by itself',
+      { isForMainFrame: false, hasGesture: false },
+      { isForMainFrame: false, hasGesture: false },
+      false,
+    ],
+    // Android's old address-only callback knows neither; the client sends its defaults.
+    ['the old callback', {}, { isForMainFrame: true, hasGesture: false }, true],
+  ])('hands the request flags of %s to the decision', (_case, flags, request, answer) => {
+    const { props, web } = setup({
+      navigationDelegate: jest.fn((r) => (r.isForMainFrame ? 'navigate' : 'prevent')),
+    });
+    expect(web.shouldStartLoad('https://ads.example/click', flags)).toBe(answer);
+    expect(props.navigationDelegate).toHaveBeenCalledTimes(1);
+    expect(props.navigationDelegate).toHaveBeenCalledWith({
+      url: 'https://ads.example/click',
+      ...request,
+    });
+  });
+
   it('without the lock, loads an allowed address by command and keeps the page otherwise', () => {
-    const { web } = setup();
+    const { props, web } = setup();
     web.shouldStartLoadWithoutLock('https://blocked.example/');
     expect(web.commands).toEqual([]);
     web.shouldStartLoadWithoutLock('https://site.example/next');
     expect(web.commands).toEqual([['loadUrl', 'https://site.example/next']]);
+    // This event carries no request flags: the request counts as the page's own.
+    expect(props.navigationDelegate).toHaveBeenLastCalledWith({
+      url: 'https://site.example/next',
+      isForMainFrame: true,
+    });
   });
 
   it.each([
@@ -181,7 +244,11 @@ describe('navigation requests', () => {
   ])('hands %s to the app’s decision, never to the library’s own opener', (url) => {
     const { props, web } = setup();
     const answer = web.shouldStartLoad(url);
-    expect(props.navigationDelegate).toHaveBeenCalledWith({ url, isForMainFrame: true });
+    expect(props.navigationDelegate).toHaveBeenCalledWith({
+      url,
+      isForMainFrame: true,
+      hasGesture: false,
+    });
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(answer).toBe(true);
@@ -258,6 +325,41 @@ describe('when the renderer is gone', () => {
     expect(controllers).toHaveLength(1);
   });
 
+  it('on the app’s "stop" leaves the view empty until a load or reload mounts a new one', async () => {
+    const onRenderProcessGone = jest.fn((): 'remount' | 'stop' => 'remount');
+    const { controller, view, web } = setup({ onRenderProcessGone });
+    web.loadFinish({ url: 'https://site.example/b' });
+    const tags = [web.tag];
+    web.renderProcessGone(true, '');
+    expect(onRenderProcessGone).toHaveBeenLastCalledWith({ didCrash: true, url: null });
+    tags.push(web.tag);
+
+    onRenderProcessGone.mockReturnValue('stop');
+    web.renderProcessGone(true, 'https://site.example/b');
+    expect(onRenderProcessGone).toHaveBeenLastCalledWith({
+      didCrash: true,
+      url: 'https://site.example/b',
+    });
+    expect(view.getByTestId('browser-stopped')).toBeOnTheScreen();
+    expect(web.isMounted).toBe(false);
+    expect(await controller().currentUrl()).toBe('https://site.example/b');
+
+    // A reload of the stopped view mounts a new one at the last address, not a reload command.
+    await act(() => controller().reload());
+    expect(view.queryByTestId('browser-stopped')).toBeNull();
+    tags.push(web.tag);
+    expect(web.props.newSource).toEqual({ uri: 'https://site.example/b' });
+    expect(web.commands).toEqual([]);
+
+    web.renderProcessGone(false, null);
+    expect(web.isMounted).toBe(false);
+    await act(() => controller().loadUrl('https://api.example/api/promo.php'));
+    tags.push(web.tag);
+    expect(web.props.newSource).toEqual({ uri: 'https://api.example/api/promo.php' });
+    expect(new Set(tags).size).toBe(4);
+    expect(web.commands).toEqual([]);
+  });
+
   it('remounts at an address loaded through the controller that has not reported yet', async () => {
     const { controller, web } = setup();
     await act(() => controller().loadUrl('https://api.example/api/promo.php'));
@@ -282,4 +384,14 @@ it('passes reload, go back and scripts to the native view', async () => {
   await act(() => controller().goBack());
   await act(() => controller().evaluateJavascript('document.title'));
   expect(web.commands).toEqual([['reload'], ['goBack'], ['injectJavaScript', 'document.title']]);
+});
+
+it('tells only when the page reaches its top or leaves it, and a new page starts at the top', () => {
+  const onScrolledToTopChange = jest.fn();
+  const { web } = setup({ onScrolledToTopChange });
+  // Null would mean the native view was never asked for scroll events.
+  for (const y of [0, 120, 480, 0, 30]) expect(web.scroll({ y })).not.toBeNull();
+  web.loadStart({ url: 'https://site.example/next' });
+  web.scroll({ y: 0 });
+  expect(onScrolledToTopChange.mock.calls).toEqual([[false], [true], [false]]);
 });
