@@ -9,7 +9,7 @@ export const notFoundMessage = 'Pemberitahuan tidak ditemukan';
 
 /** What the inbox body shows. */
 export type DisplayState =
-  /** A message instead of the list; final for this screen. */
+  /** A message instead of the list, with a way to fetch it again. */
   | { kind: 'message'; message: string }
   /** A fetch is under way and nothing is stored yet. */
   | { kind: 'loading' }
