@@ -78,6 +78,16 @@ describe('which failed pages get the error screen, and the line that says why', 
     ['a redirect loop', { errorCode: -9, errorType: 'redirectLoop' }, null],
     ['a safe-browsing block', { errorCode: -16, errorType: 'unsafeResource' }, null],
     ['an unsupported scheme', { errorCode: -10, errorType: 'unsupportedScheme' }, null],
+    [
+      'plain http to a host the app does not allow',
+      { errorCode: -1, errorType: 'unknown', description: 'net::ERR_CLEARTEXT_NOT_PERMITTED' },
+      null,
+    ],
+    [
+      'an address blocked by the browser',
+      { errorCode: -1, errorType: 'unknown', description: 'net::ERR_BLOCKED_BY_ADMINISTRATOR' },
+      null,
+    ],
     ['a code of no known kind', { errorCode: 7, errorType: null, description: 'odd' }, null],
   ])('%s', (_case, fields, text) => {
     const reason = loadFailureReason(pageError(fields), 'online');

@@ -66,6 +66,22 @@ const reasonByKind: ReadonlyMap<string, LoadFailureReason> = new Map([
   ['failedSslHandshake', 'insecure'],
 ]);
 
+/**
+ * Names of failures that loading again cannot mend: the address is refused by a rule, not by the
+ * network (Android files plain http outside the allowed hosts under the unknown kind).
+ */
+const refusedNetErrors: ReadonlySet<string> = new Set([
+  'ERR_CLEARTEXT_NOT_PERMITTED',
+  'ERR_BLOCKED_BY_CLIENT',
+  'ERR_BLOCKED_BY_ADMINISTRATOR',
+  'ERR_BLOCKED_BY_RESPONSE',
+  'ERR_ACCESS_DENIED',
+  'ERR_UNKNOWN_URL_SCHEME',
+  'ERR_DISALLOWED_URL_SCHEME',
+  'ERR_UNSAFE_REDIRECT',
+  'ERR_TOO_MANY_REDIRECTS',
+]);
+
 const netErrorPattern = /\bnet::(ERR_[A-Z0-9_]+)/;
 
 function reasonOf(error: WebResourceError): LoadFailureReason | null {
@@ -73,6 +89,7 @@ function reasonOf(error: WebResourceError): LoadFailureReason | null {
   if (netError !== undefined) {
     const named = reasonByNetError.get(netError);
     if (named !== undefined) return named;
+    if (refusedNetErrors.has(netError)) return null;
     if (/^ERR_(SSL|CERT)_/.test(netError)) return 'insecure';
   }
   // react-native-webview reports a refused certificate with Android's SslError code and this text.
