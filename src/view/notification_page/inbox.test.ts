@@ -162,6 +162,56 @@ describe('decodeResponseBody', () => {
       { numRuns: 5000 },
     );
   });
+
+  it('reads a body that is a view into a larger buffer, at any offset, and no byte beyond it', () => {
+    // Mostly ASCII, as JSON is, with what a decoder trips on here and there; the buffer around
+    // the view holds ASCII, so a read past either end would lengthen the text.
+    const reference = new TextDecoder('utf-8', { fatal: true });
+    const run = fc.oneof(
+      { weight: 3, arbitrary: fc.array(fc.integer({ min: 0, max: 0x7f }), { maxLength: 11 }) },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom(
+          [0xc3, 0xa9],
+          [0xe2, 0x82, 0xac],
+          [0xf0, 0x9f, 0x98, 0x80],
+          [0xef, 0xbb, 0xbf],
+          [0x80],
+          [0xe2, 0x82],
+          [0xff],
+        ),
+      },
+    );
+    fc.assert(
+      fc.property(fc.array(run, { maxLength: 8 }), fc.nat(7), fc.nat(7), (runs, before, after) => {
+        const values = runs.flat();
+        const buffer = new Uint8Array(before + values.length + after).fill(0x41);
+        buffer.set(values, before);
+        const body = buffer.subarray(before, before + values.length);
+        let expected: string;
+        try {
+          expected = reference.decode(body);
+        } catch {
+          expect(() => decodeResponseBody(body, JSON_UTF8)).toThrow(DecodingError);
+          return;
+        }
+        expect(decodeResponseBody(body, JSON_UTF8)).toBe(expected);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([8189, 8190, 8191, 8192, 8193, 16383, 16384])(
+    'decodes characters after %i ASCII bytes',
+    (asciiLength) => {
+      const text = 'a'.repeat(asciiLength) + 'é😀€' + 'b'.repeat(asciiLength) + '😀';
+      expect(decodeResponseBody(utf8(text), JSON_UTF8)).toBe(text);
+      const cut = utf8(text).subarray(0, asciiLength + 1);
+      expect(() => decodeResponseBody(cut, JSON_UTF8)).toThrow(
+        new DecodingError(`malformed UTF-8 at byte ${asciiLength}`),
+      );
+    },
+  );
 });
 
 describe('readInboxResponse', () => {

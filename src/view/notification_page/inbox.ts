@@ -101,18 +101,26 @@ function charsetParameter(contentType: string | undefined): string | undefined {
 
 const CHUNK = 8192;
 
-/** One character per byte; built in chunks to stay within the engine's argument limits. */
+/**
+ * Turns `units` (code units, at most CHUNK) into text: the engine's argument limits allow no
+ * more per call. Written by index into an array of fixed size rather than pushed, which costs
+ * about as much as the decoding itself.
+ */
+function unitsToText(units: number[], count: number): string {
+  return String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
+}
+
+/** One character per byte. */
 function bytesToChars(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const units = new Array<number>(CHUNK).fill(0);
   let text = '';
-  const chunk: number[] = [];
-  for (const byte of bytes) {
-    chunk.push(byte);
-    if (chunk.length === CHUNK) {
-      text += String.fromCharCode.apply(null, chunk);
-      chunk.length = 0;
-    }
+  for (let start = 0; start < length; start += CHUNK) {
+    const count = Math.min(CHUNK, length - start);
+    for (let k = 0; k < count; k++) units[k] = bytes[start + k]!;
+    text += unitsToText(units, count);
   }
-  return text + String.fromCharCode.apply(null, chunk);
+  return text;
 }
 
 function decodeAscii(bytes: Uint8Array): string {
@@ -124,6 +132,9 @@ function decodeAscii(bytes: Uint8Array): string {
   return bytesToChars(bytes);
 }
 
+/** Bit 7 of each of a word's four bytes: a word without any is four ASCII bytes. */
+const HIGH_BITS = 0x80808080;
+
 /**
  * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
  * bytes and cut-off sequences all fail. One leading byte order mark is dropped, as the
@@ -133,8 +144,12 @@ function decodeAscii(bytes: Uint8Array): string {
  */
 function decodeUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
-  // Written by index into an array of fixed size: pushing and emptying it again costs about
-  // as much as the decoding itself. Flushed with room for one more surrogate pair.
+  // The same memory four bytes at a time, to find where a run of ASCII (the bulk of any JSON)
+  // ends with a quarter of the steps; an engine without a compiler feels every step. Word w
+  // holds bytes 4w - skew to 4w - skew + 3; the words are read only where all four are ours.
+  const skew = bytes.byteOffset & 3;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset - skew, (length + skew) >> 2);
+  const wordCount = words.length;
   const units = new Array<number>(CHUNK).fill(0);
   let count = 0;
   let text = '';
@@ -142,14 +157,23 @@ function decodeUtf8(bytes: Uint8Array): string {
   while (i < length) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      units[count++] = lead;
-      i++;
-      // The rest of an ASCII run, the bulk of any JSON, in a loop of its own.
-      while (i < length && count < CHUNK) {
-        const byte = bytes[i]!;
-        if (byte >= 0x80) break;
-        units[count++] = byte;
-        i++;
+      // Where the run ends: byte by byte up to a word boundary, then word by word, then byte
+      // by byte within the word that holds the first byte above 0x7F.
+      let end = i + 1;
+      while (end < length && ((end + skew) & 3) !== 0 && bytes[end]! < 0x80) end++;
+      if (end < length && ((end + skew) & 3) === 0) {
+        let word = (end + skew) >> 2;
+        while (word < wordCount && (words[word]! & HIGH_BITS) === 0) word++;
+        end = word * 4 - skew;
+        while (end < length && bytes[end]! < 0x80) end++;
+      }
+      while (i < end) {
+        const stop = end - i < CHUNK - count ? end : i + CHUNK - count;
+        while (i < stop) units[count++] = bytes[i++]!;
+        if (count === CHUNK) {
+          text += unitsToText(units, count);
+          count = 0;
+        }
       }
     } else {
       let needed: number;
@@ -182,6 +206,11 @@ function decodeUtf8(bytes: Uint8Array): string {
         codePoint = (codePoint << 6) | (byte & 0x3f);
       }
       i += needed + 1;
+      // Room for a surrogate pair.
+      if (count >= CHUNK - 1) {
+        text += unitsToText(units, count);
+        count = 0;
+      }
       if (codePoint >= 0x10000) {
         codePoint -= 0x10000;
         units[count++] = 0xd800 + (codePoint >> 10);
@@ -190,12 +219,8 @@ function decodeUtf8(bytes: Uint8Array): string {
         units[count++] = codePoint;
       }
     }
-    if (count >= CHUNK - 1) {
-      text += String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
-      count = 0;
-    }
   }
-  return text + String.fromCharCode.apply(null, units.slice(0, count));
+  return count === 0 ? text : text + unitsToText(units, count);
 }
 
 /**
