@@ -136,37 +136,119 @@ function decodeAscii(bytes: Uint8Array): string {
 const HIGH_BITS = 0x80808080;
 
 /**
- * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
- * bytes and cut-off sequences all fail. One leading byte order mark is dropped, as the
- * standard UTF-8 decode does; servers that write files from Windows editors send one, and JSON
- * does not allow it. Our own decoder rather than TextDecoder, so that every JavaScript engine
- * the app runs on decodes alike.
+ * The body's memory four bytes at a time, to find where a run of ASCII (the bulk of any JSON)
+ * ends with a quarter of the steps; an engine without a compiler feels every step. Word w
+ * holds bytes 4w - skew to 4w - skew + 3; only words whose four bytes are all the body's.
  */
-function decodeUtf8(bytes: Uint8Array): string {
-  const length = bytes.length;
-  // The same memory four bytes at a time, to find where a run of ASCII (the bulk of any JSON)
-  // ends with a quarter of the steps; an engine without a compiler feels every step. Word w
-  // holds bytes 4w - skew to 4w - skew + 3; the words are read only where all four are ours.
+interface Words {
+  words: Uint32Array;
+  skew: number;
+}
+
+function wordsOf(bytes: Uint8Array): Words {
   const skew = bytes.byteOffset & 3;
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset - skew, (length + skew) >> 2);
-  const wordCount = words.length;
-  const units = new Array<number>(CHUNK).fill(0);
-  let count = 0;
-  let text = '';
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const count = (bytes.length + skew) >> 2;
+  return { words: new Uint32Array(bytes.buffer, bytes.byteOffset - skew, count), skew };
+}
+
+/** Where the ASCII run that holds byte `i` ends: the index of the next byte above 0x7F, or the length. */
+function asciiRunEnd(bytes: Uint8Array, { words, skew }: Words, i: number): number {
+  const length = bytes.length;
+  // Byte by byte up to a word boundary, then word by word, then byte by byte within the word
+  // that holds the first byte above 0x7F.
+  let end = i + 1;
+  while (end < length && ((end + skew) & 3) !== 0 && bytes[end]! < 0x80) end++;
+  if (end < length && ((end + skew) & 3) === 0) {
+    let word = (end + skew) >> 2;
+    while (word < words.length && (words[word]! & HIGH_BITS) === 0) word++;
+    end = word * 4 - skew;
+    while (end < length && bytes[end]! < 0x80) end++;
+  }
+  return end;
+}
+
+/**
+ * The code point of the multi-byte sequence that starts at `i` with `lead`, checked strictly:
+ * overlong forms, surrogates, code points above U+10FFFF, stray continuation bytes and cut-off
+ * sequences throw. Its length follows from the code point: 2 bytes below U+0800, 3 below
+ * U+10000, else 4.
+ */
+function sequenceAt(bytes: Uint8Array, i: number, lead: number): number {
+  let needed: number;
+  let codePoint: number;
+  let lower = 0x80;
+  let upper = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) {
+    needed = 1;
+    codePoint = lead & 0x1f;
+  } else if (lead >= 0xe0 && lead <= 0xef) {
+    needed = 2;
+    codePoint = lead & 0x0f;
+    if (lead === 0xe0) lower = 0xa0;
+    else if (lead === 0xed) upper = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    needed = 3;
+    codePoint = lead & 0x07;
+    if (lead === 0xf0) lower = 0x90;
+    else if (lead === 0xf4) upper = 0x8f;
+  } else {
+    throw new DecodingError(`malformed UTF-8 at byte ${i}`);
+  }
+  for (let k = 1; k <= needed; k++) {
+    const byte = bytes[i + k];
+    if (byte === undefined || byte < lower || byte > upper) {
+      throw new DecodingError(`malformed UTF-8 at byte ${i}`);
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    codePoint = (codePoint << 6) | (byte & 0x3f);
+  }
+  return codePoint;
+}
+
+const sequenceLength = (codePoint: number): number =>
+  codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/** Where the text starts: past one leading byte order mark, as the standard UTF-8 decode does. */
+const utf8Start = (bytes: Uint8Array): number =>
+  bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+
+/**
+ * Checks UTF-8 strictly (throwing a DecodingError where it is malformed) and counts the UTF-16
+ * code units it decodes to.
+ */
+function checkUtf8(bytes: Uint8Array): number {
+  const length = bytes.length;
+  const words = wordsOf(bytes);
+  let units = 0;
+  let i = utf8Start(bytes);
   while (i < length) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      // Where the run ends: byte by byte up to a word boundary, then word by word, then byte
-      // by byte within the word that holds the first byte above 0x7F.
-      let end = i + 1;
-      while (end < length && ((end + skew) & 3) !== 0 && bytes[end]! < 0x80) end++;
-      if (end < length && ((end + skew) & 3) === 0) {
-        let word = (end + skew) >> 2;
-        while (word < wordCount && (words[word]! & HIGH_BITS) === 0) word++;
-        end = word * 4 - skew;
-        while (end < length && bytes[end]! < 0x80) end++;
-      }
+      const end = asciiRunEnd(bytes, words, i);
+      units += end - i;
+      i = end;
+    } else {
+      const codePoint = sequenceAt(bytes, i, lead);
+      i += sequenceLength(codePoint);
+      units += codePoint >= 0x10000 ? 2 : 1;
+    }
+  }
+  return units;
+}
+
+/** Our own strict UTF-8 decoder, for engines without a platform one. */
+function buildUtf8(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const words = wordsOf(bytes);
+  const units = new Array<number>(CHUNK).fill(0);
+  let count = 0;
+  let text = '';
+  let i = utf8Start(bytes);
+  while (i < length) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      const end = asciiRunEnd(bytes, words, i);
       while (i < end) {
         const stop = end - i < CHUNK - count ? end : i + CHUNK - count;
         while (i < stop) units[count++] = bytes[i++]!;
@@ -176,36 +258,8 @@ function decodeUtf8(bytes: Uint8Array): string {
         }
       }
     } else {
-      let needed: number;
-      let codePoint: number;
-      let lower = 0x80;
-      let upper = 0xbf;
-      if (lead >= 0xc2 && lead <= 0xdf) {
-        needed = 1;
-        codePoint = lead & 0x1f;
-      } else if (lead >= 0xe0 && lead <= 0xef) {
-        needed = 2;
-        codePoint = lead & 0x0f;
-        if (lead === 0xe0) lower = 0xa0;
-        else if (lead === 0xed) upper = 0x9f;
-      } else if (lead >= 0xf0 && lead <= 0xf4) {
-        needed = 3;
-        codePoint = lead & 0x07;
-        if (lead === 0xf0) lower = 0x90;
-        else if (lead === 0xf4) upper = 0x8f;
-      } else {
-        throw new DecodingError(`malformed UTF-8 at byte ${i}`);
-      }
-      for (let k = 1; k <= needed; k++) {
-        const byte = bytes[i + k];
-        if (byte === undefined || byte < lower || byte > upper) {
-          throw new DecodingError(`malformed UTF-8 at byte ${i}`);
-        }
-        lower = 0x80;
-        upper = 0xbf;
-        codePoint = (codePoint << 6) | (byte & 0x3f);
-      }
-      i += needed + 1;
+      let codePoint = sequenceAt(bytes, i, lead);
+      i += sequenceLength(codePoint);
       // Room for a surrogate pair.
       if (count >= CHUNK - 1) {
         text += unitsToText(units, count);
@@ -221,6 +275,40 @@ function decodeUtf8(bytes: Uint8Array): string {
     }
   }
   return count === 0 ? text : text + unitsToText(units, count);
+}
+
+/** The engine's strict UTF-8 decoder, or undefined where it has none. */
+function platformUtf8(): { decode(bytes: Uint8Array): string } | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
+ * bytes and cut-off sequences all fail. One leading byte order mark is dropped, as the
+ * standard UTF-8 decode does; servers that write files from Windows editors send one, and JSON
+ * does not allow it.
+ *
+ * Our own check decides what is valid and what the error says, on every engine alike. Valid
+ * UTF-8 has exactly one decoding, so the platform's decoder, where there is one, writes it (in
+ * native code, several times faster, and as one flat string); its text is taken only when its
+ * length is the one our check counted, else our own decoder writes it.
+ */
+function decodeUtf8(bytes: Uint8Array): string {
+  const platform = platformUtf8();
+  if (platform === undefined) return buildUtf8(bytes);
+  const units = checkUtf8(bytes);
+  let text: string | undefined;
+  try {
+    text = platform.decode(bytes);
+  } catch {
+    text = undefined;
+  }
+  return text !== undefined && text.length === units ? text : buildUtf8(bytes);
 }
 
 /**
