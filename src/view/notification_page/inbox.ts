@@ -137,22 +137,16 @@ const HIGH_BITS = 0x80808080;
 
 /**
  * The body's memory four bytes at a time, to find where a run of ASCII (the bulk of any JSON)
- * ends with a quarter of the steps; an engine without a compiler feels every step. Word w
- * holds bytes 4w - skew to 4w - skew + 3; only words whose four bytes are all the body's.
+ * ends with a quarter of the steps; an engine without a compiler feels every step. With
+ * `skew`, the body's offset within its first word, word w holds bytes 4w - skew to
+ * 4w - skew + 3; only words whose four bytes are all the body's.
  */
-interface Words {
-  words: Uint32Array;
-  skew: number;
-}
-
-function wordsOf(bytes: Uint8Array): Words {
-  const skew = bytes.byteOffset & 3;
-  const count = (bytes.length + skew) >> 2;
-  return { words: new Uint32Array(bytes.buffer, bytes.byteOffset - skew, count), skew };
+function wordsOf(bytes: Uint8Array, skew: number): Uint32Array {
+  return new Uint32Array(bytes.buffer, bytes.byteOffset - skew, (bytes.length + skew) >> 2);
 }
 
 /** Where the ASCII run that holds byte `i` ends: the index of the next byte above 0x7F, or the length. */
-function asciiRunEnd(bytes: Uint8Array, { words, skew }: Words, i: number): number {
+function asciiRunEnd(bytes: Uint8Array, words: Uint32Array, skew: number, i: number): number {
   const length = bytes.length;
   // Byte by byte up to a word boundary, then word by word, then byte by byte within the word
   // that holds the first byte above 0x7F.
@@ -160,7 +154,8 @@ function asciiRunEnd(bytes: Uint8Array, { words, skew }: Words, i: number): numb
   while (end < length && ((end + skew) & 3) !== 0 && bytes[end]! < 0x80) end++;
   if (end < length && ((end + skew) & 3) === 0) {
     let word = (end + skew) >> 2;
-    while (word < words.length && (words[word]! & HIGH_BITS) === 0) word++;
+    const wordCount = words.length;
+    while (word < wordCount && (words[word]! & HIGH_BITS) === 0) word++;
     end = word * 4 - skew;
     while (end < length && bytes[end]! < 0x80) end++;
   }
@@ -219,13 +214,14 @@ const utf8Start = (bytes: Uint8Array): number =>
  */
 function checkUtf8(bytes: Uint8Array): number {
   const length = bytes.length;
-  const words = wordsOf(bytes);
+  const skew = bytes.byteOffset & 3;
+  const words = wordsOf(bytes, skew);
   let units = 0;
   let i = utf8Start(bytes);
   while (i < length) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      const end = asciiRunEnd(bytes, words, i);
+      const end = asciiRunEnd(bytes, words, skew, i);
       units += end - i;
       i = end;
     } else {
@@ -237,10 +233,14 @@ function checkUtf8(bytes: Uint8Array): number {
   return units;
 }
 
+/** ASCII runs at least this long are turned into text straight from the bytes. */
+const LONG_RUN = 32;
+
 /** Our own strict UTF-8 decoder, for engines without a platform one. */
 function buildUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
-  const words = wordsOf(bytes);
+  const skew = bytes.byteOffset & 3;
+  const words = wordsOf(bytes, skew);
   const units = new Array<number>(CHUNK).fill(0);
   let count = 0;
   let text = '';
@@ -248,7 +248,20 @@ function buildUtf8(bytes: Uint8Array): string {
   while (i < length) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      const end = asciiRunEnd(bytes, words, i);
+      const end = asciiRunEnd(bytes, words, skew, i);
+      if (end - i >= LONG_RUN) {
+        // Straight from the bytes: an engine without a compiler copies them far slower itself.
+        if (count > 0) {
+          text += unitsToText(units, count);
+          count = 0;
+        }
+        for (; i < end; i += CHUNK) {
+          const stop = end - i < CHUNK ? end : i + CHUNK;
+          text += String.fromCharCode.apply(null, bytes.subarray(i, stop) as unknown as number[]);
+        }
+        i = end;
+        continue;
+      }
       while (i < end) {
         const stop = end - i < CHUNK - count ? end : i + CHUNK - count;
         while (i < stop) units[count++] = bytes[i++]!;
