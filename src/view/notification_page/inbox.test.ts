@@ -164,6 +164,166 @@ describe('decodeResponseBody', () => {
   });
 });
 
+// The reference, taken before any test hides the platform's decoder.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const PlatformDecoder = globalThis.TextDecoder;
+
+/** Swaps the engine's TextDecoder for `replacement` (or none) while `run` runs. */
+function withTextDecoder(replacement: unknown, run: () => void): void {
+  const global = globalThis as { TextDecoder?: unknown };
+  global.TextDecoder = replacement;
+  try {
+    run();
+  } finally {
+    global.TextDecoder = PlatformDecoder;
+  }
+}
+
+/** What a strict decoder says: the text, or undefined where the bytes are not UTF-8. */
+function strictDecode(body: Uint8Array): string | undefined {
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function expectStrictDecoding(body: Uint8Array): void {
+  const expected = strictDecode(body);
+  if (expected === undefined) {
+    expect(() => decodeResponseBody(body, JSON_UTF8)).toThrow(DecodingError);
+  } else {
+    expect(decodeResponseBody(body, JSON_UTF8)).toBe(expected);
+  }
+}
+
+describe.each([
+  ['with the platform decoder', PlatformDecoder],
+  ['on an engine without one', undefined],
+])('UTF-8 %s', (_name, decoder) => {
+  const run = (check: () => void) => () => withTextDecoder(decoder, check);
+
+  it(
+    'agrees with a strict decoder on any bytes, and says where they break',
+    run(() => {
+      const byte = fc.oneof(
+        fc.integer({ min: 0, max: 255 }),
+        fc.constantFrom(0x80, 0xbf, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xa0, 0x9f, 0xbb),
+      );
+      fc.assert(
+        fc.property(fc.array(byte, { maxLength: 12 }), (values) => {
+          expectStrictDecoding(Uint8Array.from(values));
+        }),
+        { numRuns: 3000 },
+      );
+      expect(() => decodeResponseBody(bytes(0x41, 0x42, 0xed, 0xa0, 0x80), JSON_UTF8)).toThrow(
+        new DecodingError('malformed UTF-8 at byte 2'),
+      );
+      expect(decodeResponseBody(bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf), JSON_UTF8)).toBe(
+        '\ufeff',
+      );
+    }),
+  );
+
+  it(
+    'reads a body that is a view into a larger buffer, at any offset, and no byte beyond it',
+    run(() => {
+      // Mostly ASCII, as JSON is, with what a decoder trips on here and there; the buffer
+      // around the view holds ASCII, so a read past either end would lengthen the text.
+      const piece = fc.oneof(
+        { weight: 3, arbitrary: fc.array(fc.integer({ min: 0, max: 0x7f }), { maxLength: 11 }) },
+        {
+          weight: 1,
+          arbitrary: fc.constantFrom(
+            [0xc3, 0xa9],
+            [0xe2, 0x82, 0xac],
+            [0xf0, 0x9f, 0x98, 0x80],
+            [0xef, 0xbb, 0xbf],
+            [0x80],
+            [0xe2, 0x82],
+            [0xff],
+          ),
+        },
+      );
+      fc.assert(
+        fc.property(
+          fc.array(piece, { maxLength: 8 }),
+          fc.nat(7),
+          fc.nat(7),
+          (pieces, before, after) => {
+            const values = pieces.flat();
+            const buffer = new Uint8Array(before + values.length + after).fill(0x41);
+            buffer.set(values, before);
+            expectStrictDecoding(buffer.subarray(before, before + values.length));
+          },
+        ),
+        { numRuns: 3000 },
+      );
+    }),
+  );
+
+  it.each([8189, 8190, 8191, 8192, 8193, 16383, 16384])(
+    'decodes characters after %i ASCII bytes',
+    (asciiLength) =>
+      run(() => {
+        const text = 'a'.repeat(asciiLength) + 'é😀€' + 'b'.repeat(asciiLength) + '😀';
+        expect(decodeResponseBody(utf8(text), JSON_UTF8)).toBe(text);
+        const cut = utf8(text).subarray(0, asciiLength + 1);
+        expect(() => decodeResponseBody(cut, JSON_UTF8)).toThrow(
+          new DecodingError(`malformed UTF-8 at byte ${asciiLength}`),
+        );
+      })(),
+  );
+});
+
+describe('UTF-8 on an engine whose decoder cannot be trusted', () => {
+  const text = '{"a":"é😀"}';
+
+  it.each<[string, unknown]>([
+    [
+      'one that writes the wrong text',
+      class {
+        decode(): string {
+          return '{"a":"?"}';
+        }
+      },
+    ],
+    [
+      'one that throws',
+      class {
+        decode(): string {
+          throw new TypeError('no');
+        }
+      },
+    ],
+    [
+      'one that cannot be made strict',
+      class {
+        constructor() {
+          throw new RangeError('fatal is not supported');
+        }
+      },
+    ],
+  ])('decodes by itself past %s', (_name, Decoder) => {
+    withTextDecoder(Decoder, () => {
+      expect(decodeResponseBody(utf8(text), JSON_UTF8)).toBe(text);
+    });
+  });
+
+  it('keeps its own verdict where a lenient decoder would let malformed bytes through', () => {
+    const lenient = class {
+      decode(body: Uint8Array): string {
+        return new PlatformDecoder().decode(body);
+      }
+    };
+    withTextDecoder(lenient, () => {
+      expect(() => decodeResponseBody(bytes(0x41, 0xc3), JSON_UTF8)).toThrow(
+        new DecodingError('malformed UTF-8 at byte 1'),
+      );
+    });
+  });
+});
+
 describe('readInboxResponse', () => {
   // prettier-ignore
   const notice = { id: '1', title: 'Promo', body: '<p>Bonus&nbsp;100%</p>', date: '2024-01-02', status_read: 'unread' };

@@ -101,18 +101,26 @@ function charsetParameter(contentType: string | undefined): string | undefined {
 
 const CHUNK = 8192;
 
-/** One character per byte; built in chunks to stay within the engine's argument limits. */
+/**
+ * Turns `units` (code units, at most CHUNK) into text: the engine's argument limits allow no
+ * more per call. Written by index into an array of fixed size rather than pushed, which costs
+ * about as much as the decoding itself.
+ */
+function unitsToText(units: number[], count: number): string {
+  return String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
+}
+
+/** One character per byte. */
 function bytesToChars(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const units = new Array<number>(CHUNK).fill(0);
   let text = '';
-  const chunk: number[] = [];
-  for (const byte of bytes) {
-    chunk.push(byte);
-    if (chunk.length === CHUNK) {
-      text += String.fromCharCode.apply(null, chunk);
-      chunk.length = 0;
-    }
+  for (let start = 0; start < length; start += CHUNK) {
+    const count = Math.min(CHUNK, length - start);
+    for (let k = 0; k < count; k++) units[k] = bytes[start + k]!;
+    text += unitsToText(units, count);
   }
-  return text + String.fromCharCode.apply(null, chunk);
+  return text;
 }
 
 function decodeAscii(bytes: Uint8Array): string {
@@ -124,64 +132,152 @@ function decodeAscii(bytes: Uint8Array): string {
   return bytesToChars(bytes);
 }
 
+/** Bit 7 of each of a word's four bytes: a word without any is four ASCII bytes. */
+const HIGH_BITS = 0x80808080;
+
 /**
- * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
- * bytes and cut-off sequences all fail. One leading byte order mark is dropped, as the
- * standard UTF-8 decode does; servers that write files from Windows editors send one, and JSON
- * does not allow it. Our own decoder rather than TextDecoder, so that every JavaScript engine
- * the app runs on decodes alike.
+ * The body's memory four bytes at a time, to find where a run of ASCII (the bulk of any JSON)
+ * ends with a quarter of the steps; an engine without a compiler feels every step. With
+ * `skew`, the body's offset within its first word, word w holds bytes 4w - skew to
+ * 4w - skew + 3; only words whose four bytes are all the body's.
  */
-function decodeUtf8(bytes: Uint8Array): string {
+function wordsOf(bytes: Uint8Array, skew: number): Uint32Array {
+  return new Uint32Array(bytes.buffer, bytes.byteOffset - skew, (bytes.length + skew) >> 2);
+}
+
+/** Where the ASCII run that holds byte `i` ends: the index of the next byte above 0x7F, or the length. */
+function asciiRunEnd(bytes: Uint8Array, words: Uint32Array, skew: number, i: number): number {
   const length = bytes.length;
-  // Written by index into an array of fixed size: pushing and emptying it again costs about
-  // as much as the decoding itself. Flushed with room for one more surrogate pair.
-  const units = new Array<number>(CHUNK).fill(0);
-  let count = 0;
-  let text = '';
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  // Byte by byte up to a word boundary, then word by word, then byte by byte within the word
+  // that holds the first byte above 0x7F.
+  let end = i + 1;
+  while (end < length && ((end + skew) & 3) !== 0 && bytes[end]! < 0x80) end++;
+  if (end < length && ((end + skew) & 3) === 0) {
+    let word = (end + skew) >> 2;
+    const wordCount = words.length;
+    while (word < wordCount && (words[word]! & HIGH_BITS) === 0) word++;
+    end = word * 4 - skew;
+    while (end < length && bytes[end]! < 0x80) end++;
+  }
+  return end;
+}
+
+/**
+ * The code point of the multi-byte sequence that starts at `i` with `lead`, checked strictly:
+ * overlong forms, surrogates, code points above U+10FFFF, stray continuation bytes and cut-off
+ * sequences throw. Its length follows from the code point: 2 bytes below U+0800, 3 below
+ * U+10000, else 4.
+ */
+function sequenceAt(bytes: Uint8Array, i: number, lead: number): number {
+  let needed: number;
+  let codePoint: number;
+  let lower = 0x80;
+  let upper = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) {
+    needed = 1;
+    codePoint = lead & 0x1f;
+  } else if (lead >= 0xe0 && lead <= 0xef) {
+    needed = 2;
+    codePoint = lead & 0x0f;
+    if (lead === 0xe0) lower = 0xa0;
+    else if (lead === 0xed) upper = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    needed = 3;
+    codePoint = lead & 0x07;
+    if (lead === 0xf0) lower = 0x90;
+    else if (lead === 0xf4) upper = 0x8f;
+  } else {
+    throw new DecodingError(`malformed UTF-8 at byte ${i}`);
+  }
+  for (let k = 1; k <= needed; k++) {
+    const byte = bytes[i + k];
+    if (byte === undefined || byte < lower || byte > upper) {
+      throw new DecodingError(`malformed UTF-8 at byte ${i}`);
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    codePoint = (codePoint << 6) | (byte & 0x3f);
+  }
+  return codePoint;
+}
+
+const sequenceLength = (codePoint: number): number =>
+  codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/** Where the text starts: past one leading byte order mark, as the standard UTF-8 decode does. */
+const utf8Start = (bytes: Uint8Array): number =>
+  bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+
+/**
+ * Checks UTF-8 strictly (throwing a DecodingError where it is malformed) and counts the UTF-16
+ * code units it decodes to.
+ */
+function checkUtf8(bytes: Uint8Array): number {
+  const length = bytes.length;
+  const skew = bytes.byteOffset & 3;
+  const words = wordsOf(bytes, skew);
+  let units = 0;
+  let i = utf8Start(bytes);
   while (i < length) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      units[count++] = lead;
-      i++;
-      // The rest of an ASCII run, the bulk of any JSON, in a loop of its own.
-      while (i < length && count < CHUNK) {
-        const byte = bytes[i]!;
-        if (byte >= 0x80) break;
-        units[count++] = byte;
-        i++;
+      const end = asciiRunEnd(bytes, words, skew, i);
+      units += end - i;
+      i = end;
+    } else {
+      const codePoint = sequenceAt(bytes, i, lead);
+      i += sequenceLength(codePoint);
+      units += codePoint >= 0x10000 ? 2 : 1;
+    }
+  }
+  return units;
+}
+
+/** ASCII runs at least this long are turned into text straight from the bytes. */
+const LONG_RUN = 32;
+
+/** Our own strict UTF-8 decoder, for engines without a platform one. */
+function buildUtf8(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const skew = bytes.byteOffset & 3;
+  const words = wordsOf(bytes, skew);
+  const units = new Array<number>(CHUNK).fill(0);
+  let count = 0;
+  let text = '';
+  let i = utf8Start(bytes);
+  while (i < length) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      const end = asciiRunEnd(bytes, words, skew, i);
+      if (end - i >= LONG_RUN) {
+        // Straight from the bytes: an engine without a compiler copies them far slower itself.
+        if (count > 0) {
+          text += unitsToText(units, count);
+          count = 0;
+        }
+        for (; i < end; i += CHUNK) {
+          const stop = end - i < CHUNK ? end : i + CHUNK;
+          text += String.fromCharCode.apply(null, bytes.subarray(i, stop) as unknown as number[]);
+        }
+        i = end;
+        continue;
+      }
+      while (i < end) {
+        const stop = end - i < CHUNK - count ? end : i + CHUNK - count;
+        while (i < stop) units[count++] = bytes[i++]!;
+        if (count === CHUNK) {
+          text += unitsToText(units, count);
+          count = 0;
+        }
       }
     } else {
-      let needed: number;
-      let codePoint: number;
-      let lower = 0x80;
-      let upper = 0xbf;
-      if (lead >= 0xc2 && lead <= 0xdf) {
-        needed = 1;
-        codePoint = lead & 0x1f;
-      } else if (lead >= 0xe0 && lead <= 0xef) {
-        needed = 2;
-        codePoint = lead & 0x0f;
-        if (lead === 0xe0) lower = 0xa0;
-        else if (lead === 0xed) upper = 0x9f;
-      } else if (lead >= 0xf0 && lead <= 0xf4) {
-        needed = 3;
-        codePoint = lead & 0x07;
-        if (lead === 0xf0) lower = 0x90;
-        else if (lead === 0xf4) upper = 0x8f;
-      } else {
-        throw new DecodingError(`malformed UTF-8 at byte ${i}`);
+      let codePoint = sequenceAt(bytes, i, lead);
+      i += sequenceLength(codePoint);
+      // Room for a surrogate pair.
+      if (count >= CHUNK - 1) {
+        text += unitsToText(units, count);
+        count = 0;
       }
-      for (let k = 1; k <= needed; k++) {
-        const byte = bytes[i + k];
-        if (byte === undefined || byte < lower || byte > upper) {
-          throw new DecodingError(`malformed UTF-8 at byte ${i}`);
-        }
-        lower = 0x80;
-        upper = 0xbf;
-        codePoint = (codePoint << 6) | (byte & 0x3f);
-      }
-      i += needed + 1;
       if (codePoint >= 0x10000) {
         codePoint -= 0x10000;
         units[count++] = 0xd800 + (codePoint >> 10);
@@ -190,12 +286,42 @@ function decodeUtf8(bytes: Uint8Array): string {
         units[count++] = codePoint;
       }
     }
-    if (count >= CHUNK - 1) {
-      text += String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
-      count = 0;
-    }
   }
-  return text + String.fromCharCode.apply(null, units.slice(0, count));
+  return count === 0 ? text : text + unitsToText(units, count);
+}
+
+/** The engine's strict UTF-8 decoder, or undefined where it has none. */
+function platformUtf8(): { decode(bytes: Uint8Array): string } | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
+ * bytes and cut-off sequences all fail. One leading byte order mark is dropped, as the
+ * standard UTF-8 decode does; servers that write files from Windows editors send one, and JSON
+ * does not allow it.
+ *
+ * Our own check decides what is valid and what the error says, on every engine alike. Valid
+ * UTF-8 has exactly one decoding, so the platform's decoder, where there is one, writes it (in
+ * native code, several times faster, and as one flat string); its text is taken only when its
+ * length is the one our check counted, else our own decoder writes it.
+ */
+function decodeUtf8(bytes: Uint8Array): string {
+  const platform = platformUtf8();
+  if (platform === undefined) return buildUtf8(bytes);
+  const units = checkUtf8(bytes);
+  let text: string | undefined;
+  try {
+    text = platform.decode(bytes);
+  } catch {
+    text = undefined;
+  }
+  return text !== undefined && text.length === units ? text : buildUtf8(bytes);
 }
 
 /**
