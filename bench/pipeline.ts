@@ -1,14 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { parseFragment, serialize } from 'parse5';
 
 import { sanitizeFromHtmlTags } from '../src/helper/utils';
 import { decodeResponseBody, readInboxResponse } from '../src/view/notification_page/inbox';
 import { interleave, median, medianRatio, nodeRuntime } from './harness';
 import { inboxResponse } from './inbox_response';
+import { runBenchUnderJest } from './jest_run';
 import { figure, type Benchmark, type BenchRow, type Figure } from './types';
 
 const SIZES = [100, 1000, 10_000] as const;
@@ -26,35 +22,12 @@ interface FirstCards {
 
 /** Runs bench/first_cards.bench.tsx under Jest and reads its times. */
 function timeFirstCards(root: string): FirstCards {
-  const folder = mkdtempSync(path.join(tmpdir(), 'bench-first-cards-'));
-  try {
-    const output = path.join(folder, 'first_cards.json');
-    const jest = createRequire(path.join(root, 'package.json')).resolve('jest/bin/jest');
-    const child = spawnSync(
-      process.execPath,
-      [
-        jest,
-        '--config',
-        path.join('bench', 'jest.config.js'),
-        '--runTestsByPath',
-        path.join('bench', 'first_cards.bench.tsx'),
-      ],
-      {
-        cwd: root,
-        env: { ...process.env, BENCH_FIRST_CARDS_OUTPUT: output },
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'pipe'],
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
-    if (child.status !== 0) {
-      process.stderr.write(child.stdout + child.stderr);
-      throw new Error(`the first-cards timing failed (jest exit ${child.status})`);
-    }
-    return JSON.parse(readFileSync(output, 'utf8')) as FirstCards;
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  return runBenchUnderJest<FirstCards>(
+    root,
+    'first_cards.bench.tsx',
+    'BENCH_FIRST_CARDS_OUTPUT',
+    'the first-cards timing',
+  ).output;
 }
 
 function readAndClean(bytes: Uint8Array): number {

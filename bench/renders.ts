@@ -1,9 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
+import { runBenchUnderJest } from './jest_run';
 import { figure, type Benchmark } from './types';
 
 interface CommitCounts {
@@ -24,34 +19,6 @@ interface RenderCounts {
   blink: Window & { distinctBadgeColours: number };
 }
 
-function runJest(root: string, output: string): string {
-  const requireFromRoot = createRequire(path.join(root, 'package.json'));
-  const jest = requireFromRoot.resolve('jest/bin/jest');
-  const version = (requireFromRoot('jest/package.json') as { version: string }).version;
-  const child = spawnSync(
-    process.execPath,
-    [
-      jest,
-      '--config',
-      path.join('bench', 'jest.config.js'),
-      '--runTestsByPath',
-      path.join('bench', 'renders.bench.tsx'),
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, BENCH_RENDERS_OUTPUT: output },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (child.status !== 0) {
-    process.stderr.write(child.stdout + child.stderr);
-    throw new Error(`the render count failed (jest exit ${child.status})`);
-  }
-  return version;
-}
-
 /**
  * React renders of the home screen and the menu bar during the splash animation and during
  * ten seconds of blinking, counted under Jest (bench/renders.bench.tsx).
@@ -59,16 +26,12 @@ function runJest(root: string, output: string): string {
 export const rendersBenchmark: Benchmark = {
   name: 'renders',
   run({ root }) {
-    const folder = mkdtempSync(path.join(tmpdir(), 'bench-renders-'));
-    let counts: RenderCounts;
-    let version: string;
-    try {
-      const output = path.join(folder, 'renders.json');
-      version = runJest(root, output);
-      counts = JSON.parse(readFileSync(output, 'utf8')) as RenderCounts;
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
+    const { output: counts, jestVersion: version } = runBenchUnderJest<RenderCounts>(
+      root,
+      'renders.bench.tsx',
+      'BENCH_RENDERS_OUTPUT',
+      'the render count',
+    );
     const { splash, blink } = counts;
     const splashAllowed = splash.distinctPercents + splash.phaseChanges;
     return {

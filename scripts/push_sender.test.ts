@@ -11,11 +11,11 @@ import { execFile } from 'node:child_process';
 import { generateKeyPairSync, verify } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { refusedOrigin, setUpLocalServer } from '../test/local_server';
 import { buildMessage, freshId, parseOptions, runPush, type Endpoints } from './push_sender';
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -47,7 +47,7 @@ type Reply = (request: Seen, response: http.ServerResponse) => void;
 let seen: Seen[] = [];
 let tokenReply: Reply;
 let sendReply: Reply;
-const server = http.createServer((request, response) => {
+const server = setUpLocalServer((request, response) => {
   let body = '';
   request.setEncoding('utf8');
   request.on('data', (chunk: string) => (body += chunk));
@@ -75,22 +75,11 @@ const grantToken = json(200, {
 });
 const acceptMessage = json(200, { name: 'projects/lumbara-test/messages/0:1700000000%abc' });
 
-let appFetch: typeof fetch;
-
-beforeAll(async () => {
-  const node = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (!node) throw new Error('run this file in test/node_fetch_environment.js');
-  appFetch = globalThis.fetch;
-  globalThis.fetch = node;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  endpoints = { fcmOrigin: origin, tokenUrl: `${origin}/token` };
+beforeAll(() => {
+  endpoints = { fcmOrigin: server.origin, tokenUrl: `${server.origin}/token` };
 });
 
 afterAll(async () => {
-  globalThis.fetch = appFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -439,10 +428,7 @@ describe('a refusal', () => {
       'push: cannot reach FCM: ECONNREFUSED',
     ],
   ])('when %s cannot be reached', async (_name, aim, line) => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const origin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-    await new Promise((resolve) => closed.close(resolve));
+    const origin = await refusedOrigin();
     const err: string[] = [];
     const status = await runPush(['--title', 'x'], {
       env: { GOOGLE_APPLICATION_CREDENTIALS: keyFile },

@@ -4,9 +4,9 @@
  *
  * @jest-environment <rootDir>/test/node_fetch_environment.js
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
+import { setUpLocalServer } from '../../test/local_server';
 import { apiBaseUrl, inboxSizeLimitBytes } from '../constants';
 import { Completer } from '../helper/completer';
 import { errorMessage, fetchInbox, NotificationMode } from '../view/notification_page/inbox';
@@ -15,24 +15,7 @@ import { boundedFetchHttpGet, fetchHttpGet, HttpLimitError, type HttpGet } from 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
 
 let handle: Handler = (_request, response) => response.end();
-const server = http.createServer((request, response) => handle(request, response));
-let origin: string;
-let appFetch: typeof fetch;
-
-beforeAll(async () => {
-  const node = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (!node) throw new Error('run this file in test/node_fetch_environment.js');
-  appFetch = globalThis.fetch;
-  globalThis.fetch = node;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  globalThis.fetch = appFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const server = setUpLocalServer((request, response) => handle(request, response));
 
 /** Completes when the server sees the client's side of the connection close. */
 function closedByClient(response: http.ServerResponse): Promise<void> {
@@ -66,7 +49,7 @@ describe('a bounded GET', () => {
       for (let at = 0; at < size; at += 5000) response.write(body.subarray(at, at + 5000));
       response.end();
     };
-    const answer = await small(`${origin}/x`);
+    const answer = await small(`${server.origin}/x`);
     expect(answer.status).toBe(203);
     expect(answer.contentType).toBe(JSON_UTF8);
     expect(Buffer.from(answer.body).equals(body)).toBe(true);
@@ -95,7 +78,7 @@ describe('a bounded GET', () => {
       closed = closedByClient(response);
       handler(request, response);
     };
-    await expect(hasty(`${origin}/x`)).rejects.toThrow(new HttpLimitError(slowMessage));
+    await expect(hasty(`${server.origin}/x`)).rejects.toThrow(new HttpLimitError(slowMessage));
     await closed;
   });
 
@@ -125,7 +108,7 @@ describe('a bounded GET', () => {
       closed = closedByClient(response);
       handler(request, response);
     };
-    await expect(small(`${origin}/x`)).rejects.toThrow(new HttpLimitError(largeMessage));
+    await expect(small(`${server.origin}/x`)).rejects.toThrow(new HttpLimitError(largeMessage));
     await closed;
   });
 });
@@ -159,7 +142,7 @@ describe('a bounded GET on a client without body streams', () => {
       response.writeHead(200, { 'content-type': JSON_UTF8 });
       response.end(Buffer.alloc(size, ' '));
     };
-    const answer = small(`${origin}/x`);
+    const answer = small(`${server.origin}/x`);
     if (failure === undefined) expect((await answer).body).toHaveLength(size);
     else await expect(answer).rejects.toThrow(new HttpLimitError(failure));
   });
@@ -167,7 +150,7 @@ describe('a bounded GET on a client without body streams', () => {
 
 describe('the inbox client', () => {
   const apiOrigin = new URL(apiBaseUrl).origin;
-  const local: HttpGet = (url) => fetchHttpGet(url.replace(apiOrigin, origin));
+  const local: HttpGet = (url) => fetchHttpGet(url.replace(apiOrigin, server.origin));
 
   it.each([
     [inboxSizeLimitBytes, 'loaded'],

@@ -5,12 +5,12 @@
  *
  * @jest-environment <rootDir>/test/node_fetch_environment.js
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { Profiler, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createFakeServices } from '../../../test/fakes';
+import { refusedOrigin, setUpLocalServer } from '../../../test/local_server';
 import { act, fireEvent, renderWithServices, screen, waitFor } from '../../../test/render';
 import { apiBaseUrl, inboxSizeLimitBytes } from '../../constants';
 import { Completer } from '../../helper/completer';
@@ -34,36 +34,13 @@ const envelope = (notification: unknown[]) =>
   Buffer.from(JSON.stringify({ success: true, notification }), 'utf8');
 
 let handle: Handler = (_request, response) => response.end();
-const server = http.createServer((request, response) => handle(request, response));
-let origin: string;
+const server = setUpLocalServer((request, response) => handle(request, response));
 const apiOrigin = new URL(apiBaseUrl).origin;
-let appFetch: typeof fetch;
-let nodeFetch: typeof fetch;
-
-async function listen(target: http.Server): Promise<string> {
-  await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(target.address() as AddressInfo).port}`;
-}
 
 /** The production client, aimed at a local origin instead of the API server's. */
 function clientFor(target: string): HttpGet {
   return (url) => fetchHttpGet(url.replace(apiOrigin, target));
 }
-
-beforeAll(async () => {
-  const node = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (!node) throw new Error('run this file in test/node_fetch_environment.js');
-  nodeFetch = node;
-  appFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
-  origin = await listen(server);
-});
-
-afterAll(async () => {
-  globalThis.fetch = appFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 
 describe('fetchInbox against a misbehaving server', () => {
   const parseFailure = (text: string): string => {
@@ -147,13 +124,11 @@ describe('fetchInbox against a misbehaving server', () => {
     ],
   ])('gives the defined outcome for %s', async (_name, handler, check) => {
     handle = handler;
-    check(await fetchInbox(NotificationMode.limited, clientFor(origin)));
+    check(await fetchInbox(NotificationMode.limited, clientFor(server.origin)));
   });
 
   it('fails with a message when the connection is refused', async () => {
-    const closed = http.createServer();
-    const closedOrigin = await listen(closed);
-    await new Promise((resolve) => closed.close(resolve));
+    const closedOrigin = await refusedOrigin();
     failedWith(/\S/)(await fetchInbox(NotificationMode.limited, clientFor(closedOrigin)));
   });
 
@@ -172,7 +147,7 @@ describe('fetchInbox against a misbehaving server', () => {
       response.end(body);
     };
 
-    const outcome = await fetchInbox(NotificationMode.all, clientFor(origin));
+    const outcome = await fetchInbox(NotificationMode.all, clientFor(server.origin));
     if (outcome.kind !== 'loaded') throw new Error(`${outcome.kind}: ${JSON.stringify(outcome)}`);
     expect(outcome.notifications).toHaveLength(count);
     expect(outcome.notifications[count - 1]?.toJson()).toEqual(notices[count - 1]);
@@ -198,7 +173,7 @@ describe('the inbox screen against a stalling server', () => {
       void released.promise.then(() => response.end(body, () => bodySent.complete()));
     };
     globalThis.fetch = async (...args) => {
-      const response = await nodeFetch(...args);
+      const response = await server.nodeFetch(...args);
       headersArrived.complete();
       return response;
     };
@@ -210,12 +185,12 @@ describe('the inbox screen against a stalling server', () => {
   }
 
   afterEach(() => {
-    globalThis.fetch = nodeFetch;
+    globalThis.fetch = server.nodeFetch;
   });
 
   it('stays loading while the body is held back, then shows the list', async () => {
     const stall = stallAfterHeaders();
-    const services = { ...createFakeServices(), http: clientFor(origin) };
+    const services = { ...createFakeServices(), http: clientFor(server.origin) };
     renderWithServices(<NotificationPage mode={NotificationMode.limited} />, { services });
 
     await act(() => stall.headersArrived);
@@ -234,7 +209,7 @@ describe('the inbox screen against a stalling server', () => {
 
   it('closed during the stall, it neither errs nor renders again when the list arrives', async () => {
     const stall = stallAfterHeaders();
-    const services = { ...createFakeServices(), http: clientFor(origin) };
+    const services = { ...createFakeServices(), http: clientFor(server.origin) };
     let pending: Promise<InboxOutcome> | undefined;
     const watchedFetch = (mode: NotificationMode, httpGet: HttpGet) =>
       (pending = fetchInbox(mode, httpGet));

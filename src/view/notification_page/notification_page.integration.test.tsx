@@ -4,10 +4,8 @@
  *
  * @jest-environment <rootDir>/test/node_fetch_environment.js
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { createFakeServices } from '../../../test/fakes';
+import { refusedOrigin, setUpLocalServer } from '../../../test/local_server';
 import { getDefaultNormalizer, renderWithServices, screen, waitFor } from '../../../test/render';
 import { apiBaseUrl } from '../../constants';
 import { fetchHttpGet, type HttpGet } from '../../services';
@@ -36,11 +34,6 @@ function asLatin1(text: string): string {
   return Buffer.from(text, 'utf8').toString('latin1');
 }
 
-async function listen(server: http.Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
 const apiOrigin = new URL(apiBaseUrl).origin;
 
 /** The production client, with the API server's origin moved to a local one. */
@@ -62,27 +55,11 @@ async function settled() {
 describe('the inbox against a real server', () => {
   let fixture: Fixture;
   const received: string[] = [];
-  const server = http.createServer((request, response) => {
+  const server = setUpLocalServer((request, response) => {
     received.push(`${request.method} ${request.url}`);
     response.writeHead(fixture.status, { 'content-type': fixture.contentType });
     response.end(fixture.body);
   });
-  let origin: string;
-  let appFetch: typeof fetch;
-
-  beforeAll(async () => {
-    const { nodeFetch } = globalThis as { nodeFetch?: typeof fetch };
-    if (!nodeFetch) throw new Error('run this file in test/node_fetch_environment.js');
-    appFetch = globalThis.fetch;
-    globalThis.fetch = nodeFetch;
-    origin = await listen(server);
-  });
-
-  afterAll(async () => {
-    globalThis.fetch = appFetch;
-    await new Promise((resolve) => server.close(resolve));
-  });
-
   beforeEach(() => {
     received.length = 0;
   });
@@ -105,7 +82,7 @@ describe('the inbox against a real server', () => {
     ],
   ])('shows the card for %s', async (_name, served, title) => {
     fixture = served;
-    renderInbox(origin);
+    renderInbox(server.origin);
     await settled();
     expect(screen.getByText(title, asWritten)).toBeOnTheScreen();
     expect(screen.getByText(`${notice.date}  ✔︎`, asWritten)).toBeOnTheScreen();
@@ -114,7 +91,7 @@ describe('the inbox against a real server', () => {
 
   it('shows the JSON reader’s failure for an HTML error page', async () => {
     fixture = { status: 500, contentType: 'text/html; charset=utf-8', body: errorPage };
-    renderInbox(origin);
+    renderInbox(server.origin);
     await settled();
     const message = screen.getByTestId('notification-message');
     expect(message).not.toHaveTextContent(/^\s*$/);
@@ -123,9 +100,7 @@ describe('the inbox against a real server', () => {
   });
 
   it('shows a failure message when the connection is refused', async () => {
-    const closed = http.createServer();
-    const closedOrigin = await listen(closed);
-    await new Promise((resolve) => closed.close(resolve));
+    const closedOrigin = await refusedOrigin();
 
     renderInbox(closedOrigin);
     await settled();
