@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,6 +23,22 @@ function filesUnder(folder: string): string[] {
     const full = path.join(folder, entry.name);
     return entry.isDirectory() ? filesUnder(full) : [full];
   });
+}
+
+/**
+ * The bundler flags in the project's .env (Expo CLI reads them for the app's own builds). The
+ * bare app lives in a folder of its own, whose exports would not see them: every export gets
+ * them here, so that both are bundled alike.
+ */
+function bundlerFlags(root: string): Record<string, string> {
+  const file = path.join(root, '.env');
+  if (!existsSync(file)) return {};
+  const flags: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const [, name, value] = /^\s*(EXPO_UNSTABLE_[A-Z_]+)\s*=\s*(\S*)\s*$/.exec(line) ?? [];
+    if (name !== undefined && value !== undefined) flags[name] = value;
+  }
+  return flags;
 }
 
 const totalSize = (files: readonly string[]): number =>
@@ -59,7 +75,13 @@ function exportApp(
       [expo, 'export', '--platform', platform, '--output-dir', folder, '--clear'],
       {
         cwd: projectRoot,
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+        env: {
+          ...process.env,
+          ...bundlerFlags(root),
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        },
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'pipe'],
         maxBuffer: 64 * 1024 * 1024,
@@ -126,6 +148,11 @@ export const bundleBenchmark: Benchmark = {
       figures,
       notes: [
         `the bare app (bench/peer) is an Expo app showing one WebView, built from the same node_modules`,
+        `bundler flags for both: ${
+          Object.entries(bundlerFlags(root))
+            .map(([name, value]) => `${name}=${value}`)
+            .join(', ') || 'none'
+        }`,
       ],
     };
   },

@@ -163,3 +163,25 @@ test('the inbox list and the splash at 360 px', async ({ page }, testInfo) => {
   await expect(page.getByText('Selamat datang di Lumbara 🎉')).toBeVisible();
   await snap(page, testInfo, 'inbox-list');
 });
+
+test('opening the inbox, its spinner and a failure write no warnings or errors', async ({
+  page,
+}) => {
+  const messages: string[] = [];
+  page.on('pageerror', (error) => messages.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      messages.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  await openApp(page);
+  await page.route(inboxPath, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.abort('connectionrefused');
+  });
+  await page.getByRole('button', { name: /Info 1/ }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+  // The failed request itself is the browser's report, not the app's.
+  expect(messages.filter((text) => !text.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
+});

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -10,10 +9,9 @@ import {
   type PushPlatform,
 } from './push';
 import { ServicesProvider, useServices, type Services } from './services';
-import { appTheme } from './theme';
+import { appTheme, ThemeProvider } from './theme';
 import { HomePage } from './view/home_page';
 import { PageStack } from './view/navigator';
-import { paperSettings } from './view/widget/icons';
 
 export interface StartupDeps extends PushPlatform {
   services: Services;
@@ -52,11 +50,11 @@ export function MyApp() {
   return (
     // The insets known at launch, so the first frame need not wait for the native report.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <ThemeProvider value={appTheme}>
         <PageStack>
           <HomePage />
         </PageStack>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

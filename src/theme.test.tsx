@@ -1,5 +1,4 @@
 import { RefreshControl } from 'react-native';
-import { MD2LightTheme } from 'react-native-paper';
 
 import { createFakeServices, jsonResponse } from '../test/fakes';
 import { renderWithServices, screen } from '../test/render';
@@ -10,12 +9,15 @@ import { appTheme, refreshControlColors } from './theme';
 import { NotificationMode, NotificationPage } from './view/notification_page';
 
 const primary = argbToCss(brandSwatch.primary);
+/** Material's own light accent and surface. */
+const materialTeal = '#03dac4';
+const materialSurface = '#ffffff';
 
 describe('the theme derives its colours from the swatch', () => {
   it('takes the primary value for the accent too, not the toolkit teal', () => {
     expect(appTheme.colors.primary).toBe(primary);
     expect(appTheme.colors.accent).toBe(primary);
-    expect(MD2LightTheme.colors.accent).not.toBe(primary);
+    expect(appTheme.colors.accent).not.toBe(materialTeal);
   });
 
   it('keeps the medium title style whole, letter spacing included', () => {
@@ -33,7 +35,7 @@ describe('the theme derives its colours from the swatch', () => {
     );
     expect(refreshControlColors(appTheme)).toEqual({
       colors: [primary],
-      progressBackgroundColor: MD2LightTheme.colors.surface,
+      progressBackgroundColor: materialSurface,
       tintColor: primary,
     });
   });

@@ -2,13 +2,11 @@
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../src/services';
-import { appTheme } from '../src/theme';
+import { appTheme, ThemeProvider } from '../src/theme';
 import { PageStack } from '../src/view/navigator';
-import { paperSettings } from '../src/view/widget/icons';
 import { createFakeServices, type FakeServices } from './fakes';
 
 export const testMetrics = {
@@ -22,11 +20,11 @@ export function renderWithServices(
 ) {
   const result = render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <ThemeProvider value={appTheme}>
         <ServicesProvider services={services}>
           <PageStack>{ui}</PageStack>
         </ServicesProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>,
     options,
   );

@@ -33,10 +33,10 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { useServices } from '../services';
 import { appTitle } from '../constants';
+import { useTheme } from '../theme';
 import { NotificationMode } from './notification_page/mode';
 import type * as NotificationPageModule from './notification_page/notification_page';
 
@@ -194,7 +194,7 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
  */
 export function PageStack({ children }: { children: ReactNode }) {
   const { backKey } = useServices();
-  const paper = useTheme<MD2Theme>();
+  const paper = useTheme();
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const willPop = useRef<WillPop | null>(null);
   const [linking] = useState(webLinking);

@@ -1,9 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../services';
+import { useTheme } from '../../theme';
+import { Snackbar } from '../widget/material';
 import { useNavigator, useWillPop } from '../navigator';
 import { appBar } from './app_bar';
 import { HomePageState } from './home_page_state';
@@ -87,9 +88,7 @@ export function HomePage() {
       )}
       {/* Mounted only with a message: a hidden bar still runs its hide animation on mount. */}
       {message ? (
-        <Snackbar key={message.serial} visible onDismiss={() => setMessage(null)}>
-          {message.text}
-        </Snackbar>
+        <Snackbar key={message.serial} message={message.text} onDismiss={() => setMessage(null)} />
       ) : null}
     </View>
   );

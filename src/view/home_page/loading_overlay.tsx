@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
 import { grey, loadingScrim, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
+import { useTheme } from '../../theme';
 
 /** The translucent "Loading..." layer over the browser while a page loads. */
 export function LoadingOverlay() {

@@ -10,15 +10,15 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Surface, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandSwatch, grey, iconBlack, shadowBlack, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
 import { useServices } from '../../services';
-import type { AppTheme } from '../../theme';
+import { useTheme, type AppTheme } from '../../theme';
 import { ChevronPainter, ChevronSeparator } from '../widget/chevron_separator';
 import { Icon } from '../widget/icons';
+import { Surface, useTooltip, type Tooltip } from '../widget/material';
 import type { HomePageState } from './home_page_state';
 import {
   BADGE_GAP,
@@ -63,7 +63,7 @@ export function MenuBar({ state }: { state: HomePageState }) {
   const { platform } = useServices();
   const insets = useSafeAreaInsets();
   const { width, height, fontScale } = useWindowDimensions();
-  const theme = useTheme<AppTheme>();
+  const theme = useTheme();
   // Measured widths of the bar's texts, by font size and text.
   const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
   const fontSize = state.fontSizeMenu;
@@ -81,9 +81,12 @@ export function MenuBar({ state }: { state: HomePageState }) {
   const fullSize = menuLabelStyle(theme, fontSize);
   const label = menuLabelStyle(theme, layout.fontSize);
   const badgeColor = state.animMessageNotif;
+  // Under the Home segment, which starts at the screen's left edge.
+  const home = useTooltip('Halaman Utama', { top: insets.top + BAR_HEIGHT, left: 0 });
 
   return (
-    <Surface style={styles.bar}>
+    // Above the page while the tooltip hangs below the bar.
+    <Surface style={[styles.bar, home.tooltip !== null && styles.overPage]}>
       <View
         testID="status-bar-strip"
         style={{
@@ -105,7 +108,7 @@ export function MenuBar({ state }: { state: HomePageState }) {
         }
       />
       <View style={styles.row} testID="menu-row">
-        <HomeSegment onPress={() => void state.handleHome()} />
+        <HomeSegment triggerProps={home.triggerProps} onPress={() => void state.handleHome()} />
         <Separator id={1} painter={new ChevronPainter(grey, brand)} />
         <LabelledSegment
           label="Promo"
@@ -140,23 +143,29 @@ export function MenuBar({ state }: { state: HomePageState }) {
           onPress={() => void state.handleOpenNotif()}
         />
       </View>
+      {home.tooltip}
     </Surface>
   );
 }
 
-function HomeSegment({ onPress }: { onPress(): void }) {
+function HomeSegment({
+  triggerProps,
+  onPress,
+}: {
+  triggerProps: Tooltip['triggerProps'];
+  onPress(): void;
+}) {
   return (
-    <Tooltip title="Halaman Utama">
-      <Pressable
-        testID="menu-home"
-        accessibilityRole="button"
-        accessibilityLabel="Halaman Utama"
-        onPress={onPress}
-        style={styles.home}
-      >
-        <Icon name="home-outline" size={HOME_ICON_SIZE} color={argbToCss(iconBlack)} />
-      </Pressable>
-    </Tooltip>
+    <Pressable
+      testID="menu-home"
+      accessibilityRole="button"
+      accessibilityLabel="Halaman Utama"
+      onPress={onPress}
+      {...triggerProps}
+      style={styles.home}
+    >
+      <Icon name="home-outline" size={HOME_ICON_SIZE} color={argbToCss(iconBlack)} />
+    </Pressable>
   );
 }
 
@@ -306,6 +315,7 @@ function flexItem(flex: number): ViewStyle {
 
 const styles = StyleSheet.create({
   bar: { elevation: 4 },
+  overPage: { zIndex: 1 },
   // Whatever happens, the row never pushes the screen sideways.
   row: { flexDirection: 'row', height: BAR_HEIGHT, overflow: 'hidden' },
   measurer: {

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme, type MD2Theme } from 'react-native-paper';
-
-import { refreshControlColors } from '../../theme';
+import { refreshControlColors, useTheme } from '../../theme';
 
 interface PullToRefreshProps {
   /** Whether this platform gets the pull at all (Android's swipe-refresh); else a plain box. */
@@ -29,7 +27,7 @@ export function PullToRefresh({
   covered,
   children,
 }: PullToRefreshProps) {
-  const theme = useTheme<MD2Theme>();
+  const theme = useTheme();
   const hidden = {
     accessibilityElementsHidden: covered,
     importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',

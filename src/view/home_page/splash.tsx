@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandSwatch, white } from '../../constants';
 import type { AnimationController } from '../../helper/animation_controller';
 import { argbToCss } from '../../helper/colors';
+import { useTheme } from '../../theme';
 import { Icon } from '../widget/icons';
+import { Surface } from '../widget/material';
 
 const launchImage = require('../../../assets/images/launch_image.png');
 
@@ -94,18 +95,18 @@ function RaisedButton({ onPress, label }: { onPress(): void; label: string }) {
   const { colors, roundness } = useTheme();
   return (
     <Surface style={[styles.button, { backgroundColor: colors.primary, borderRadius: roundness }]}>
-      <TouchableRipple
+      <Pressable
         onPress={onPress}
         accessibilityRole="button"
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.2)', borderless: true }}
         style={[styles.buttonTouch, { borderRadius: roundness }]}
-        borderless
       >
         <View style={styles.buttonContent}>
           <Icon name="refresh" size={24} color={onPrimary} />
           <View style={styles.buttonGap} />
           <Text style={styles.buttonLabel}>{label}</Text>
         </View>
-      </TouchableRipple>
+      </Pressable>
     </Surface>
   );
 }
@@ -124,7 +125,13 @@ const styles = StyleSheet.create({
   // The splash is the brand green itself: a fill in that colour would not show on it.
   fill: { height: 4, backgroundColor: progressFillColor },
   button: { elevation: 2 },
-  buttonTouch: { minWidth: 64, minHeight: 36, justifyContent: 'center', paddingHorizontal: 16 },
+  buttonTouch: {
+    overflow: 'hidden',
+    minWidth: 64,
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
   buttonGap: { width: 10 },
   buttonLabel: { color: onPrimary, fontSize: 16, fontWeight: '700' },

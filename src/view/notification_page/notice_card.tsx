@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Caption, Card, Text } from 'react-native-paper';
 
 import { sanitizeFromHtmlTags } from '../../helper/utils';
 import type { Pemberitahuan } from '../../model/notification';
+import { Caption, Card, Text } from '../widget/material';
 
 const checkMark = '\u2714\uFE0E';
 
@@ -46,17 +46,15 @@ export function NoticeCard({ notice, testID }: NoticeCardProps) {
   const hasTitle = notice.title !== undefined && notice.title !== null;
   return (
     <Card style={styles.card} testID={testID}>
-      <Card.Content>
-        {hasTitle ? (
-          <>
-            <Text style={styles.title}>{notice.title}</Text>
-            <View style={styles.gap} />
-          </>
-        ) : null}
-        <Text>{bodyText}</Text>
-        <View style={styles.gap} />
-        <Caption style={styles.footer}>{footerText(notice)}</Caption>
-      </Card.Content>
+      {hasTitle ? (
+        <>
+          <Text style={styles.title}>{notice.title}</Text>
+          <View style={styles.gap} />
+        </>
+      ) : null}
+      <Text>{bodyText}</Text>
+      <View style={styles.gap} />
+      <Caption style={styles.footer}>{footerText(notice)}</Caption>
     </Card>
   );
 }

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -7,19 +8,29 @@ import {
   Text as NativeText,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { brandSwatch, white } from '../../constants';
 import { argbToCss } from '../../helper/colors';
-import { refreshControlColors } from '../../theme';
+import { refreshControlColors, useTheme } from '../../theme';
 import type { Pemberitahuan } from '../../model/notification';
 import { useServices } from '../../services';
 import { useNavigator, type PageProps } from '../navigator';
 import { InboxFetchContext } from './fetch_context';
-import { BackAction } from '../widget/icons';
+import {
+  AppBar,
+  AppBarBackAction,
+  AppBarTitle,
+  Divider,
+  OutlinedButton,
+  Text,
+} from '../widget/material';
 import { NotificationMode } from './inbox';
 import { NoticeCard } from './notice_card';
 import { NotificationPageState } from './notification_page_state';
+
+const appBarColor = argbToCss(brandSwatch[900]);
+// The bar's green is light, so what stands on it is black, as Material derives it.
+const onAppBar = '#000000';
 
 export const retryLabel = 'Coba lagi';
 export const emptyListMessage = 'Belum ada pemberitahuan';
@@ -64,27 +75,23 @@ function NotificationAppBar({ state }: { state: NotificationPageState }) {
     void navigator.push({ name: 'Inbox', params: { mode: NotificationMode.all } });
   };
   return (
-    <Appbar.Header style={styles.appBar}>
-      <BackAction onPress={() => navigator.pop()} />
-      <Appbar.Content title={state.title} />
+    <AppBar backgroundColor={appBarColor}>
+      <AppBarBackAction color={onAppBar} onPress={() => navigator.pop()} />
+      <AppBarTitle title={state.title} color={onAppBar} />
       {state.mode === NotificationMode.limited ? (
-        <Button
-          mode="outlined"
-          compact
-          uppercase={false}
-          textColor={argbToCss(white)}
-          style={styles.allButton}
+        <OutlinedButton
+          label="Lihat Semua"
+          color={argbToCss(white)}
           labelStyle={styles.allButtonLabel}
           onPress={openAll}
-        >
-          Lihat Semua
-        </Button>
+        />
       ) : null}
-    </Appbar.Header>
+    </AppBar>
   );
 }
 
 function NotificationBody({ state }: { state: NotificationPageState }) {
+  const theme = useTheme();
   const display = state.displayState;
   switch (display.kind) {
     case 'message':
@@ -99,7 +106,13 @@ function NotificationBody({ state }: { state: NotificationPageState }) {
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator animating />
+          <ActivityIndicator
+            size={24}
+            color={theme.colors.primary}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityState={{ busy: true }}
+          />
         </View>
       );
     case 'list':
@@ -186,8 +199,6 @@ function RetryButton({ onPress }: { onPress(): void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { backgroundColor: argbToCss(brandSwatch[900]) },
-  allButton: { borderColor: argbToCss(white), borderWidth: 1, alignSelf: 'center' },
   allButtonLabel: { fontSize: 10, textAlign: 'center' },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

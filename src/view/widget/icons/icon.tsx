@@ -39,7 +39,7 @@ export function Icon({ name, size, color, testID }: IconProps) {
   );
 }
 
-/** Paper's back arrow, for `Appbar.Action`'s `icon`, which passes only size and colour. */
+/** The title bar's back arrow. */
 export function BackArrowIcon({ size, color }: { size: number; color: string }) {
   return <Icon name="arrow-left" size={size} color={color} />;
 }
