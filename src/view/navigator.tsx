@@ -194,7 +194,7 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
  */
 export function PageStack({ children }: { children: ReactNode }) {
   const { backKey } = useServices();
-  const paper = useTheme();
+  const appTheme = useTheme();
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const willPop = useRef<WillPop | null>(null);
   const [linking] = useState(webLinking);
@@ -295,13 +295,13 @@ export function PageStack({ children }: { children: ReactNode }) {
       ...DefaultTheme,
       colors: {
         ...DefaultTheme.colors,
-        primary: paper.colors.primary,
-        background: paper.colors.background,
-        card: paper.colors.surface,
-        text: paper.colors.text,
+        primary: appTheme.colors.primary,
+        background: appTheme.colors.background,
+        card: appTheme.colors.surface,
+        text: appTheme.colors.text,
       },
     }),
-    [paper],
+    [appTheme],
   );
 
   return (
