@@ -4,18 +4,9 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { browserFrameSelector, delayResponses, siteFrame, snap } from './support';
+import { browserFrameSelector, delayResponses, openApp, siteFrame, snap } from './support';
 
 const checkMark = '\u2714\uFE0E';
-
-/** Opens the app and waits until the splash has given way to the site and the menu bar. */
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/app/');
-  await expect(page.getByText('Info 1', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(
-    page.frameLocator(browserFrameSelector).getByRole('heading', { name: 'Selamat datang' }),
-  ).toBeVisible();
-}
 
 function expectNear(actual: number, expected: number): void {
   expect(Math.abs(actual - expected), `${actual} should be ${expected}`).toBeLessThanOrEqual(1);

@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { browserFrameSelector, snap } from './support';
+import { browserFrameSelector, openApp, snap } from './support';
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -12,14 +12,6 @@ const inboxPath = /\/api\/info\.php$/;
 
 /** The home screen's address: the app's own, as it was opened. */
 const home = (baseURL: string | undefined) => `${baseURL}/app/`;
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/app/');
-  await expect(page.getByText('Info 1', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(
-    page.frameLocator(browserFrameSelector).getByRole('heading', { name: 'Selamat datang' }),
-  ).toBeVisible();
-}
 
 /** Counts the requests for the short list. */
 function countInboxRequests(page: Page): () => number {

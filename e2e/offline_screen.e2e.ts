@@ -2,16 +2,11 @@
  * A site that cannot be reached: the app's own error screen, instead of the browser's error page
  * or a splash that waits for ever, and its way back once the site answers again.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { browserFrameSelector, snap } from './support';
+import { browserFrameSelector, openApp, snap } from './support';
 
 const title = 'Tidak dapat memuat halaman';
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/app/');
-  await expect(page.getByText('Info 1', { exact: true })).toBeVisible({ timeout: 15_000 });
-}
 
 test('unreachable at launch: the error screen covers the splash, and "Coba lagi" loads the site', async ({
   page,

@@ -1,5 +1,5 @@
 /** Helpers shared by the browser tests. */
-import type { Frame, Page, TestInfo } from '@playwright/test';
+import { expect, type Frame, type Page, type TestInfo } from '@playwright/test';
 
 export { pageCleanupScript } from '../src/view/home_page/page_cleanup_script';
 
@@ -10,6 +10,15 @@ export async function snap(page: Page, testInfo: TestInfo, name: string): Promis
 
 /** The app's browser view: the iframe that shows the site. */
 export const browserFrameSelector = 'iframe[title="browser"]';
+
+/** Opens the app and waits until the splash has given way to the site and the menu bar. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/app/');
+  await expect(page.getByText('Info 1', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.frameLocator(browserFrameSelector).getByRole('heading', { name: 'Selamat datang' }),
+  ).toBeVisible();
+}
 
 export async function siteFrame(page: Page): Promise<Frame> {
   const frame = await page.locator(browserFrameSelector).elementHandle();
